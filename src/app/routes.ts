@@ -1,0 +1,116 @@
+// The route table: every screen of the app, in order, with its bar settings.
+import type { Component } from 'vue'
+
+export type BarStyle = 'system' | 'custom' | 'none'
+
+export interface RouteRecord {
+  /** Relative path, the screen's identifier ("pages/fang/zuoyeshow"). */
+  path: string
+  title: string
+  bar: BarStyle
+  /** System bar background and title colour. */
+  barColor?: string
+  titleColor?: 'black' | 'white'
+  statusBarText?: 'black' | 'white'
+  /** 1-based tab number on the three tab screens. */
+  tab?: number
+  isTabBar?: boolean
+  isQuit?: boolean
+  /** Update prompt: transparent, no scrolling, 200 ms fade-in. */
+  overlay?: boolean
+  pullDownRefresh: false
+}
+
+const amber = { bar: 'system', barColor: '#FFC107', titleColor: 'black' } as const
+const white = { bar: 'system', barColor: '#FFFFFF', titleColor: 'black' } as const
+
+/** Route paths of the outside components' screens. */
+export const PLAYER = {
+  courseDetail: 'player/course-detail',
+  courseSelectDetail: 'player/course-select-detail',
+  video: 'player/video',
+  study: 'player/study',
+  document: 'player/document',
+} as const
+export const UPDATER_PROMPT = 'updater/prompt'
+
+export const HOME = 'pages/index/homePage'
+export const LOGIN = 'pages/login/index/index'
+
+const r = (path: string, title: string, rest: Omit<RouteRecord, 'path' | 'title' | 'pullDownRefresh'>): RouteRecord =>
+  Object.freeze({ path, title, pullDownRefresh: false as const, ...rest })
+
+export const routes: readonly RouteRecord[] = Object.freeze([
+  r(HOME, '', { bar: 'custom', statusBarText: 'black', tab: 1, isTabBar: true, isQuit: true }),
+  r(LOGIN, '', { bar: 'custom', statusBarText: 'white' }),
+  r(PLAYER.courseDetail, '课程详情', amber),
+  r(PLAYER.courseSelectDetail, '课程详情', amber),
+  r(PLAYER.video, '视频播放页', amber),
+  r(PLAYER.study, '课程学习', amber),
+  r(PLAYER.document, '文件', amber),
+  r('pages/mine/personal-data-second', '修改资料', amber),
+  r('pages/mine/index', '我的', { ...amber, tab: 3, isTabBar: true, isQuit: true }),
+  r('pages/mine/personal-data', '个人资料', amber),
+  r('pages/mine/pointlist', '我的学分', amber),
+  r('pages/mine/mydaiban', '学情统计', { ...amber, tab: 2, isTabBar: true, isQuit: true }),
+  r('pages/course/projectcourselist', '课程学习', { bar: 'custom' }),
+  r('pages/mine/setting/change-password', '修改登录密码', amber),
+  r('pages/webview/webview', '', { bar: 'system' }),
+  r('pages/course/course', '选课中心', amber),
+  r(UPDATER_PROMPT, '', { bar: 'none', overlay: true }),
+  r('pages/login/index/yonghuxx', '用户协议', white),
+  r('pages/login/index/reg', '注册', { bar: 'custom' }),
+  r('pages/login/index/yinsixx', '隐私信息', white),
+  r('pages/classification/index', '选择项目', { bar: 'custom' }),
+  r('pages/square/detail', '详情', { bar: 'custom' }),
+  r('pages/square/questiondetail', '详情', { bar: 'custom' }),
+  r('pages/square/index', '广场', { bar: 'custom' }),
+  r('pages/fang/zuoyeshow', '作业详情', { bar: 'custom' }),
+  r('pages/fang/zuoyeview', '详情', { bar: 'custom' }),
+  r('pages/fang/zuoye', '作业', { bar: 'custom' }),
+  r('pages/fang/projectability', '能力点选择', amber),
+  r('pages/fang/zuoyeedit', '编辑作业', { bar: 'custom' }),
+])
+
+export interface TabItem {
+  path: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** Icon width in px when it differs from the default. */
+  iconWidth?: number
+}
+
+export const tabBar = Object.freeze({
+  height: 50,
+  color: '#999999',
+  selectedColor: '#333333',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(255, 255, 255, 0.4)',
+  list: Object.freeze([
+    { path: HOME, text: '学习空间', iconPath: 'static/local/16403089831417809856.png', selectedIconPath: 'static/local/16403090263070223051.png' },
+    { path: 'pages/mine/mydaiban', text: '学情统计', iconPath: 'static/local/daiban.png', selectedIconPath: 'static/local/daiban2.png', iconWidth: 28 },
+    { path: 'pages/mine/index', text: '我的', iconPath: 'static/local/16403089831428830862.png', selectedIconPath: 'static/local/16403089948182354600.png' },
+  ] as readonly TabItem[]),
+})
+
+/** Split "/pages/a?x=1" into its bare path ("pages/a") and query text ("x=1"). */
+export function splitRoute(url: string): { path: string; queryText: string } {
+  const q = url.indexOf('?')
+  const raw = q < 0 ? url : url.slice(0, q)
+  return { path: raw.replace(/^\/+/, ''), queryText: q < 0 ? '' : url.slice(q + 1) }
+}
+
+const byPath = new Map(routes.map((rec) => [rec.path, rec]))
+
+/** The record of a route path, with or without leading "/" and query; undefined when the table lacks it. */
+export function lookupRoute(url: string): RouteRecord | undefined {
+  return byPath.get(splitRoute(url).path)
+}
+
+// Screen components, loaded on demand: pages/<route path>.vue and the stand-ins.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../player/*.vue', '../updater/*.vue'])
+
+export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return modules[`../${path}.vue`]
+}

@@ -1,0 +1,27 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+let installed: Platform | null = null
+
+/** Install the platform (web at start-up, fakes in tests). */
+export function installPlatform(p: Platform): void {
+  installed = p
+}
+
+function current(): Platform {
+  if (!installed) throw new Error('platform not installed')
+  return installed
+}
+
+// Each member is looked up at call time so that tests can swap the platform.
+export const platform: Platform = {
+  get http() { return current().http },
+  get storage() { return current().storage },
+  get credentials() { return current().credentials },
+  get feedback() { return current().feedback },
+  get system() { return current().system },
+  get wechat() { return current().wechat },
+  get lifecycle() { return current().lifecycle },
+  get nav() { return current().nav },
+}

@@ -1,0 +1,114 @@
+// The platform layer: everything the app needs from the device, behind small interfaces.
+// Each has a web implementation (src/platform/web/) and a test fake (src/platform/fakes.ts).
+
+export interface HttpRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** JSON text or ready-made form text; none for GET. */
+  body?: string
+  /** Milliseconds until the request is abandoned. */
+  timeout: number
+}
+
+export interface HttpReply {
+  status: number
+  statusText: string
+  /** Parsed JSON, or the raw text when the body is not JSON ("" when empty). */
+  body: unknown
+}
+
+/** What a request that got no reply fails with. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  file: Blob
+  fileName: string
+  /** Multipart part name of the file. */
+  fieldName: string
+  formData?: Record<string, string>
+  timeout: number
+  onProgress?: (loaded: number, total: number) => void
+}
+
+export interface Http {
+  /** Resolves with any reply that arrived; rejects with an HttpFailure when none did. */
+  send(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+export type StoredValue = string | number | boolean | null | object
+
+/** Key-value storage; every operation completes at once. A key holding nothing reads as "". */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+}
+
+/** Protected storage for credentials; `ready` loads its in-memory copy before the first screen. */
+export interface CredentialStorage extends KeyValueStorage {
+  ready(): Promise<void>
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Defaults to true. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(text: string, options?: { icon?: 'none' | 'success' }): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(text: string): void
+  hideLoading(): void
+  copy(text: string): Promise<boolean>
+}
+
+export interface SystemInfo {
+  statusBarHeight(): number
+  /** "android", "ios" or another value. */
+  platform(): string
+  readonly appVersion: { readonly name: string; readonly code: number }
+}
+
+export interface WeChatAuth {
+  /** Yields a one-time authorization code; rejects when refused or unavailable. */
+  authorize(): Promise<string>
+}
+
+/** Runs the callback each time the app comes back to the foreground. */
+export interface AppLifecycle {
+  onForeground(callback: () => void): () => void
+  /** Open an outside address (installer package, store page, file). */
+  openExternal(url: string): void
+}
+
+/** Screen stack operations, with routes written "/pages/…?name=value". */
+export interface Navigator {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  reLaunch(url: string): void
+  navigateBack(delta?: number): void
+  switchTab(url: string): void
+}
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStorage
+  credentials: CredentialStorage
+  feedback: Feedback
+  system: SystemInfo
+  wechat: WeChatAuth
+  lifecycle: AppLifecycle
+  nav: Navigator
+}

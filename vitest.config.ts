@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+// Pure code and screen logic run in node; component tests opt into happy-dom
+// with a `@vitest-environment happy-dom` docblock.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      environment: 'node',
+      restoreMocks: true,
+    },
+  }),
+)
