@@ -1,0 +1,190 @@
+// Test doubles of the platform layer. installFakePlatform() puts a fresh set in place.
+import { installPlatform } from './index'
+import type {
+  AppLifecycle, CredentialStorage, Feedback, Http, HttpReply, HttpRequest, KeyValueStorage,
+  ModalOptions, Navigator, Platform, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+} from './types'
+
+/** Storage in memory; values are copied in and out as a real device store would. */
+export class MemoryStorage implements CredentialStorage {
+  readonly data = new Map<string, string>()
+  get(key: string): unknown {
+    const raw = this.data.get(key)
+    return raw === undefined ? '' : JSON.parse(raw)
+  }
+  set(key: string, value: StoredValue): void {
+    this.data.set(key, JSON.stringify(value))
+  }
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+  clear(): void {
+    this.data.clear()
+  }
+  async ready(): Promise<void> {}
+}
+
+type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | 'no-reply'
+
+export interface PendingRequest {
+  req: HttpRequest
+  reply(r: HttpReply): void
+  /** Reply 200 with this envelope. */
+  ok(envelope: unknown): void
+  fail(errMsg?: string): void
+}
+
+/**
+ * HTTP fake. Handlers answer by method and path prefix ("GET /api/x"); a request no handler
+ * answers stays pending in `pending` until the test replies to it.
+ */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly pending: PendingRequest[] = []
+  private handlers: Array<{ key: string; handler: Handler }> = []
+
+  on(key: string, handler: Handler | unknown): this {
+    const h: Handler = typeof handler === 'function' ? (handler as Handler) : () => envelopeReply(handler)
+    this.handlers.unshift({ key, handler: h })
+    return this
+  }
+
+  /** Pending request whose address contains `part` (first one). */
+  find(part: string): PendingRequest | undefined {
+    return this.pending.find((p) => p.req.url.includes(part))
+  }
+
+  send(req: HttpRequest): Promise<HttpReply> {
+    this.requests.push(req)
+    const path = pathOf(req.url)
+    const match = this.handlers.find(({ key }) => {
+      const [method, prefix] = key.includes(' ') ? key.split(' ', 2) : ['*', key]
+      return (method === '*' || method === req.method) && path.startsWith(prefix)
+    })
+    if (match) {
+      return Promise.resolve(match.handler(req)).then((r) =>
+        r === 'no-reply' ? Promise.reject({ errMsg: 'request:fail' }) : r,
+      )
+    }
+    return new Promise((resolve, reject) => {
+      const entry: PendingRequest = {
+        req,
+        reply: (r) => { this.pending.splice(this.pending.indexOf(entry), 1); resolve(r) },
+        ok: (env) => entry.reply(envelopeReply(env)),
+        fail: (errMsg = 'request:fail') => { this.pending.splice(this.pending.indexOf(entry), 1); reject({ errMsg }) },
+      }
+      this.pending.push(entry)
+    })
+  }
+
+  upload(req: UploadRequest): Promise<HttpReply> {
+    this.uploads.push(req)
+    return this.send({ method: 'POST', url: req.url, headers: req.headers, timeout: req.timeout })
+  }
+}
+
+export function envelopeReply(body: unknown, status = 200): HttpReply {
+  return { status, statusText: status === 200 ? 'OK' : 'Error', body }
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url, 'http://fake.local').pathname
+  } catch {
+    return url
+  }
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: Array<{ text: string; icon?: string }> = []
+  readonly modals: ModalOptions[] = []
+  readonly copied: string[] = []
+  loading: string | null = null
+  /** Answer the next modals with these results (true = confirm); default confirm. */
+  modalAnswers: boolean[] = []
+  toast(text: string, options?: { icon?: 'none' | 'success' }): void {
+    this.toasts.push({ text, icon: options?.icon })
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options)
+    return Promise.resolve(this.modalAnswers.length ? this.modalAnswers.shift()! : true)
+  }
+  showLoading(text: string): void {
+    this.loading = text
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  copy(text: string): Promise<boolean> {
+    this.copied.push(text)
+    return Promise.resolve(true)
+  }
+}
+
+export class FakeNavigator implements Navigator {
+  readonly calls: Array<{ op: keyof Navigator; url?: string; delta?: number }> = []
+  navigateTo(url: string) { this.calls.push({ op: 'navigateTo', url }) }
+  redirectTo(url: string) { this.calls.push({ op: 'redirectTo', url }) }
+  reLaunch(url: string) { this.calls.push({ op: 'reLaunch', url }) }
+  navigateBack(delta = 1) { this.calls.push({ op: 'navigateBack', delta }) }
+  switchTab(url: string) { this.calls.push({ op: 'switchTab', url }) }
+  get last() { return this.calls[this.calls.length - 1] }
+}
+
+export class FakeSystem implements SystemInfo {
+  constructor(public platformName = 'android', public statusBar = 24) {}
+  readonly appVersion = { name: '1.7', code: 17 }
+  statusBarHeight() { return this.statusBar }
+  platform() { return this.platformName }
+}
+
+export class FakeWeChat implements WeChatAuth {
+  constructor(public code: string | null = null) {}
+  authorize(): Promise<string> {
+    return this.code ? Promise.resolve(this.code) : Promise.reject(new Error('denied'))
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>()
+  readonly opened: string[] = []
+  onForeground(cb: () => void) {
+    this.listeners.add(cb)
+    return () => this.listeners.delete(cb)
+  }
+  foreground() {
+    for (const cb of this.listeners) cb()
+  }
+  openExternal(url: string) { this.opened.push(url) }
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp
+  storage: MemoryStorage
+  credentials: MemoryStorage
+  feedback: FakeFeedback
+  system: FakeSystem
+  wechat: FakeWeChat
+  lifecycle: FakeLifecycle
+  nav: FakeNavigator
+}
+
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const p: FakePlatform = {
+    http: new FakeHttp(),
+    storage: new MemoryStorage(),
+    credentials: new MemoryStorage(),
+    feedback: new FakeFeedback(),
+    system: new FakeSystem(),
+    wechat: new FakeWeChat(),
+    lifecycle: new FakeLifecycle(),
+    nav: new FakeNavigator(),
+    ...overrides,
+  }
+  installPlatform(p)
+  return p
+}
+
+// KeyValueStorage is re-exported for fakes that only need plain storage.
+export type { KeyValueStorage }

@@ -1,0 +1,52 @@
+// Screen lifecycle: each screen on the stack gets a context that the stack host
+// provides; screens register their hooks with onLoad/onShow/onHide/onUnload.
+import { getCurrentInstance, inject, provide, type InjectionKey } from 'vue'
+
+export type Query = Record<string, string>
+export type ScreenEvent = 'load' | 'show' | 'hide' | 'unload'
+
+export interface ScreenContext {
+  readonly path: string
+  readonly query: Query
+  on(event: 'load', cb: (query: Query) => void): void
+  on(event: Exclude<ScreenEvent, 'load'>, cb: () => void): void
+  emit(event: ScreenEvent): void
+}
+
+const KEY: InjectionKey<ScreenContext> = Symbol('screen')
+
+export function createScreenContext(path: string, query: Query = {}): ScreenContext {
+  const handlers: Record<ScreenEvent, Array<(q: Query) => void>> = { load: [], show: [], hide: [], unload: [] }
+  let loaded = false
+  return {
+    path,
+    query,
+    on(event: ScreenEvent, cb: (q: Query) => void) {
+      handlers[event].push(cb)
+    },
+    emit(event) {
+      // load runs once per screen, whatever the host does
+      if (event === 'load') {
+        if (loaded) return
+        loaded = true
+      }
+      for (const cb of handlers[event]) cb(query)
+    },
+  }
+}
+
+/** Called by the stack host (or a test) around a screen component. */
+export function provideScreen(ctx: ScreenContext): void {
+  provide(KEY, ctx)
+}
+
+export function useScreen(): ScreenContext {
+  const ctx = getCurrentInstance() ? inject(KEY, null) : null
+  if (!ctx) throw new Error('useScreen() outside a screen')
+  return ctx
+}
+
+export const onLoad = (cb: (query: Query) => void) => useScreen().on('load', cb)
+export const onShow = (cb: () => void) => useScreen().on('show', cb)
+export const onHide = (cb: () => void) => useScreen().on('hide', cb)
+export const onUnload = (cb: () => void) => useScreen().on('unload', cb)
