@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Pure code and screen logic run in node; component tests opt into happy-dom
 // with a `@vitest-environment happy-dom` docblock.
