@@ -1,5 +1,13 @@
-// The request client: every service call goes through request().
-// (Interface fixed here; the implementation is being written.)
+// The request client: every service call goes through request(). It adds the fixed
+// headers and the stored token, unwraps the envelope and deals with every failure in
+// one place, so callers only look at `ok`.
+import { platform, type HttpReply, type HttpRequest } from '@/platform'
+import { settings } from '@/app/settings'
+import { routeUrl, type QueryValue } from '@/app/url'
+import { LOGIN } from '@/app/routes'
+import { getText } from '@/store/storage'
+import { useUserStore } from '@/store/user'
+import { resignIn } from './resignin'
 
 export interface RequestDescription {
   /** A service path beginning "/api/", or a complete address. */
@@ -19,4 +27,103 @@ export interface Envelope<T = unknown> {
 
 export type Result<T> = { ok: true; envelope: Envelope<T>; data: T } | { ok: false; error: unknown }
 
-export declare function request<T = unknown>(desc: RequestDescription): Promise<Result<T>>
+export const JSON_TYPE = 'application/json;charset=UTF-8'
+export const GENERIC_ERROR = '请求出错，请重试'
+export const EXPIRED = '登录过期'
+/** Codes that end the sign-in. */
+const SIGN_IN_ENDED = new Set<unknown>([600, 601, 602])
+/** Wait between a sign-in that ends or renews and the restart. */
+export const RESTART_DELAY = 1500
+
+/** "http" anywhere in the url means a complete address. */
+export function serviceAddress(url: string): string {
+  return url.includes('http') ? url : settings().apiBase + url
+}
+
+/** Address with the fields as its query; absent (undefined/null) fields are left out. */
+export function withQuery(address: string, fields: Record<string, unknown> | string | undefined): string {
+  if (fields === undefined) return address
+  const query = typeof fields === 'string'
+    ? fields
+    : routeUrl('', fields as Record<string, QueryValue>).slice(1)
+  if (query === '') return address
+  return address + (address.includes('?') ? '&' : '?') + query
+}
+
+/** Later wins; names compare without regard to letter case, as HTTP does. */
+function mergeHeaders(...layers: Array<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer)) {
+      for (const existing of Object.keys(out)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete out[existing]
+      }
+      out[name] = value
+    }
+  }
+  return out
+}
+
+/** The fixed headers that every call carries, the Re-sign-in included. */
+export function baseHeaders(): Record<string, string> {
+  return { 'Content-Type': JSON_TYPE, 'vorb-origin': 'app' }
+}
+
+export function buildRequest(desc: RequestDescription): HttpRequest {
+  const method = (desc.method ?? 'GET').toUpperCase()
+  const token = getText('token')
+  const headers = mergeHeaders(baseHeaders(), desc.header ?? {}, token === '' ? {} : { Authorization: token })
+  const address = serviceAddress(desc.url)
+  const timeout = settings().define.timeout
+  if (method === 'GET') return { method, url: withQuery(address, desc.data), headers, timeout }
+  const body = desc.data === undefined ? undefined
+    : typeof desc.data === 'string' ? desc.data
+      : JSON.stringify(desc.data)
+  return { method, url: address, headers, body, timeout }
+}
+
+export function isEnvelope(body: unknown): body is Partial<Envelope> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function messageOf(body: unknown): string {
+  const msg = isEnvelope(body) ? body.msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** A reply that is not a success: toast, end the sign-in, or sign in again. */
+function handleEnvelope(body: unknown): void {
+  const msg = messageOf(body)
+  if (msg.includes(EXPIRED)) {
+    void resignIn()
+    return
+  }
+  platform.feedback.toast(msg === '' ? GENERIC_ERROR : msg, { icon: 'none' })
+  if (isEnvelope(body) && SIGN_IN_ENDED.has(body.code)) {
+    setTimeout(() => {
+      useUserStore().resetToken()
+      platform.nav.reLaunch(`/${LOGIN}`)
+    }, RESTART_DELAY)
+  }
+}
+
+function settle<T>(reply: HttpReply): Result<T> {
+  const body = reply.body
+  if (reply.status === 200 && isEnvelope(body) && (body.code === 200 || body.code === '200')) {
+    const envelope = body as Envelope<T>
+    return { ok: true, envelope, data: envelope.data }
+  }
+  handleEnvelope(body)
+  return { ok: false, error: reply.status === 200 ? messageOf(body) : reply.statusText }
+}
+
+export async function request<T = unknown>(desc: RequestDescription): Promise<Result<T>> {
+  let reply: HttpReply
+  try {
+    reply = await platform.http.send(buildRequest(desc))
+  } catch (error) {
+    // No reply at all: the platform's error record, nothing shown.
+    return { ok: false, error }
+  }
+  return settle<T>(reply)
+}

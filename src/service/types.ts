@@ -1,0 +1,134 @@
+// Records exchanged with the training service, with the field names the service sends.
+
+/** The signed-in user ("userinfo"); the role fields arrive with the role choice of the learning space. */
+export interface UserRecord {
+  userId: string
+  userName: string
+  /** JSON text of a list of picture records; "[]" when none. */
+  headIcon: string
+  /** Role type: 0 for a trainee. */
+  type: number
+  classId: string
+  roleId?: string
+  roleName?: string
+  className?: string
+  fzName?: string
+  mobile?: string
+  email?: string
+  school?: string
+  sex?: string
+  idCard?: string
+  province?: string
+  city?: string
+  county?: string
+  area?: string
+  /** Ability points chosen by the user. */
+  ability?: unknown
+}
+
+/** An item of the user's project list; the current one lives under "projectinfo". */
+export interface ProjectRecord {
+  ProjectId: string
+  Title: string
+  StartTime: string | number
+  EndTime: string | number
+  [field: string]: unknown
+}
+
+/** A tool of the current project ("toolist"). */
+export interface ToolRecord {
+  Id: string
+  /** Kind of tool: "job", "studylog", "workreport", … */
+  EnCode: string
+  NewName: string
+  [field: string]: unknown
+}
+
+/** A right: `MenuCode` is an action code or a tool's Id; `ToolId` "-1" is the right to see that tool. */
+export interface PermissionEntry {
+  MenuCode: string
+  ToolId: string
+}
+
+/** One of the user's roles in a project. */
+export interface RoleRecord {
+  roleType: number
+  roleId: string
+  roleName: string
+  className: string
+  classId: string
+  fzName: string
+}
+
+/** `data` of the current-permission call. */
+export interface PermissionReply {
+  userInfo: UserRecord
+  isContains: unknown
+  isFz: boolean
+  rolelist: RoleRecord[]
+  toolList: ToolRecord[]
+  permissionList: { defaultpermission: PermissionEntry[]; fzpermission: PermissionEntry[] }
+  ruleList: { defaultmenu: unknown; fzmenu: unknown }
+}
+
+/** `data` of the password sign-in. */
+export interface SignInRecord {
+  token: string
+}
+
+/** `data` of the union id sign-in and of the WeChat code exchange. */
+export interface MembershipRecord {
+  ismember: boolean
+  /** Present when `ismember` is true. */
+  token?: string
+  /** Code exchange only; empty or null when WeChat gave none. */
+  unionid?: string | null
+}
+
+/** `data` of the current-user call. */
+export interface CurrentUserReply {
+  userInfo: UserRecord
+}
+
+/** `data` of the registration switch and of the registration ("true" / "ok"). */
+export interface ThemeReply {
+  theme: string | null
+}
+
+/** The registration form; passwords travel as typed. */
+export interface RegistrationForm {
+  userName: string
+  school: string
+  sex: string
+  xk: string
+  mobile: string
+  pwd: string
+  sfid: string
+  repwd: string
+  email: string
+}
+
+/** `data` of the version call; every field is text. */
+export interface VersionReply {
+  androidisupdate: string
+  version: string
+  versionnumber: string
+  androidurl: string
+  androidremark: string
+  iosisupdate: string
+  iosversion: string
+  iosversionnumber: string
+  iosurl: string
+  iosremark: string
+}
+
+/** An entry of a data dictionary; `parentId` links the entries into a tree. */
+export interface DictionaryItem {
+  id: string
+  fullName: string
+  parentId: string
+}
+
+export interface DictionaryReply {
+  list: DictionaryItem[]
+}
