@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle those imports.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
