@@ -40,5 +40,4 @@ describe('legal texts', () => {
   it.each([['agreement', userAgreement], ['privacy policy', privacyPolicy]])('the %s names no product', (_n, doc) => {
     expect(JSON.stringify(doc)).not.toMatch(/tevalo/i)
   })
-
 })
