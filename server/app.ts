@@ -1,0 +1,128 @@
+// The reference training service: buildServer() for tests and the start script,
+// startTestServer() for the browser tests.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import { userForToken } from './auth.ts'
+import { createContext, type ServiceContext } from './context.ts'
+import { openDatabase } from './db.ts'
+import { ApiError, BAD_REQUEST, MSG, NOT_FOUND, SERVER_ERROR, refusal } from './envelope.ts'
+import { installFaults } from './faults.ts'
+import { accountRoutes } from './routes/account.ts'
+import { dictionaryRoutes } from './routes/dictionary.ts'
+import { learningRoutes } from './routes/learning.ts'
+import { uploadRoutes } from './routes/uploads.ts'
+import { applyDemoSchedule, seedDemo, seedPictures } from './seed.ts'
+import { resolveSettings, type SettingsOverrides } from './settings.ts'
+import { isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
+
+export interface BuildOptions {
+  /** ':memory:' (default) or a file path. */
+  db?: string
+  /** Where uploads are stored; a fresh temporary folder when not given. */
+  uploadDir?: string
+  /** The built app to serve at "/"; not served when not given. */
+  distDir?: string
+  settings?: SettingsOverrides
+  /** Clock for token expiry and the demo schedule. */
+  now?: () => number
+  /** Draws for latency jitter and faults. */
+  random?: () => number
+  /** Fill a new database with the demo data (default true). */
+  seed?: boolean
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    service: ServiceContext
+  }
+}
+
+const isApi = (url: string) => url.startsWith('/api/')
+
+/** Envelope code and message for any error a handler, a plugin or Fastify raises. */
+function describe(error: unknown): { code: number; msg: string } {
+  if (error instanceof ApiError) return { code: error.code, msg: error.message }
+  const e = error as Partial<FastifyError>
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { code: BAD_REQUEST, msg: MSG.tooLarge }
+  const status = typeof e.statusCode === 'number' ? e.statusCode : SERVER_ERROR
+  if (status === 404) return { code: NOT_FOUND, msg: MSG.notFound }
+  if (status === 413) return { code: status, msg: MSG.tooLarge }
+  if (status === 415) return { code: status, msg: MSG.badMediaType }
+  if (status >= 400 && status < 500) return { code: status, msg: MSG.badInput }
+  return { code: SERVER_ERROR, msg: MSG.serverError }
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options.settings)
+  const now = options.now ?? Date.now
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tevalo-uploads-'))
+  mkdirSync(uploadDir, { recursive: true })
+
+  const { db, created } = openDatabase(options.db ?? ':memory:')
+  if (created && options.seed !== false) seedDemo(db, now())
+  else applyDemoSchedule(db, now())
+  seedPictures(uploadDir)
+
+  const ctx = createContext(db, settings, now, uploadDir)
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  app.decorate('service', ctx)
+  app.decorateRequest('user', null)
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(formbody)
+  installFaults(app, settings, options.random ?? Math.random)
+
+  // Every API route needs a live token unless it is marked public.
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions
+    if (!route.url || !isApi(route.url) || route.config.public) return
+    const header = request.headers.authorization
+    request.user = userForToken(db, typeof header === 'string' ? header : undefined, now())
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const { code, msg } = describe(error)
+    if (code >= SERVER_ERROR) request.log.error(error)
+    const status = isApi(request.url) ? 200 : code >= 400 && code < 600 ? code : 500
+    return reply.code(status).send(refusal(code, msg))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (options.distDir && isAppRoute(request)) return sendAppShell(reply, options.distDir)
+    return reply.code(isApi(request.url) ? 200 : 404).send(refusal(NOT_FOUND, MSG.notFound))
+  })
+
+  accountRoutes(app, ctx)
+  dictionaryRoutes(app, ctx)
+  learningRoutes(app, ctx)
+  await uploadRoutes(app, ctx)
+  await webappRoutes(app, options.distDir)
+
+  await app.ready()
+  return app
+}
+
+export interface TestServer {
+  url: string
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+/** In-memory service with a temporary upload folder, serving dist/, on a free port. */
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'tevalo-uploads-'))
+  const app = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist'), ...options, db: ':memory:', uploadDir })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  return {
+    url,
+    app,
+    async close() {
+      await app.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}

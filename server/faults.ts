@@ -1,0 +1,37 @@
+// Injected latency and faults on API calls, for tests and benchmarks (off by default).
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceSettings } from './settings.ts'
+
+export type Fault = 'status500' | 'badJson' | 'drop' | null
+
+/** One draw in [0, 1) decides the fault; shares are stacked in a fixed order. */
+export function pickFault(faults: ServiceSettings['faults'], draw: number): Fault {
+  let edge = 0
+  for (const kind of ['status500', 'badJson', 'drop'] as const) {
+    edge += faults[kind]
+    if (draw < edge) return kind
+  }
+  return null
+}
+
+export function installFaults(app: FastifyInstance, settings: ServiceSettings, random: () => number): void {
+  const { latencyMs, latencyJitterMs, faults } = settings
+  if (latencyMs <= 0 && latencyJitterMs <= 0 && pickFault(faults, 0) === null) return
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return
+    const delay = latencyMs + random() * latencyJitterMs
+    if (delay > 0) await sleep(delay)
+    switch (pickFault(faults, random())) {
+      case 'status500':
+        return reply.code(500).send('')
+      case 'badJson':
+        return reply.code(200).type('application/json; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
+      case 'drop':
+        reply.hijack()
+        request.raw.destroy()
+        return reply
+    }
+  })
+}

@@ -1,0 +1,89 @@
+// File uploads (/api/file/Uploader/…) and serving them back under /uploads/.
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { unlink } from 'node:fs/promises'
+import { extname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { caller, type ServiceContext } from '../context.ts'
+import { badInput, ok } from '../envelope.ts'
+
+/** Extensions kept on stored files; anything else is stored without one and downloads as binary. */
+const SAFE_EXTENSIONS = new Set([
+  'jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp',
+  'mp4', 'mov', 'webm', 'mp3', 'wav', 'm4a',
+  'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'csv', 'zip', 'rar', '7z',
+])
+/** Shown in the browser; everything else is sent as a download. */
+const INLINE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'mp4', 'mov', 'webm', 'mp3', 'wav', 'm4a', 'pdf'])
+
+export function safeExtension(clientName: string): string {
+  const ext = extname(clientName).slice(1).toLowerCase()
+  return SAFE_EXTENSIONS.has(ext) ? ext : ''
+}
+
+export function storedName(clientName: string, now: number): string {
+  const ext = safeExtension(clientName)
+  const base = `${now.toString(36)}${randomBytes(8).toString('hex')}`
+  return ext ? `${base}.${ext}` : base
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
+}
+
+export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db, uploadDir, settings } = ctx
+  const tooLarge = `文件大小不能超过${megabytes(settings.uploadLimitBytes)}`
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, parts: 40 } })
+
+  async function store(request: FastifyRequest, part: MultipartFile) {
+    const user = caller(request)
+    const clientName = part.filename.slice(0, 255)
+    const name = storedName(clientName, ctx.now())
+    const path = join(uploadDir, name)
+    try {
+      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+    } catch (error) {
+      await unlink(path).catch(() => {})
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw badInput(tooLarge)
+      throw error
+    }
+    const size = part.file.bytesRead
+    db.prepare('INSERT INTO uploads (id, user_id, original_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, clientName, size, ctx.now())
+    return ok({ url: `/uploads/${name}`, name: clientName, fileId: name, size }, '上传成功')
+  }
+
+  async function firstFile(request: FastifyRequest): Promise<MultipartFile> {
+    if (!request.isMultipart()) throw badInput('请选择要上传的文件')
+    const part = await request.file()
+    if (!part) throw badInput('请选择要上传的文件')
+    return part
+  }
+
+  app.post('/api/file/Uploader/file', async (request) => {
+    const part = await firstFile(request)
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      throw badInput('请选择要上传的文件')
+    }
+    return store(request, part)
+  })
+
+  app.post('/api/file/Uploader/annexpic', async (request) => store(request, await firstFile(request)))
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(res, path) {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      if (!INLINE_EXTENSIONS.has(extname(path).slice(1).toLowerCase())) res.setHeader('Content-Disposition', 'attachment')
+    },
+  })
+}

@@ -1,0 +1,117 @@
+// Service settings: defaults, overridable from the environment (start script) or by
+// the caller of buildServer (tests).
+
+export interface VersionRecord {
+  androidisupdate: string
+  version: string
+  versionnumber: string
+  androidurl: string
+  androidremark: string
+  iosisupdate: string
+  iosversion: string
+  iosversionnumber: string
+  iosurl: string
+  iosremark: string
+}
+
+export interface FaultShares {
+  /** Share of API replies turned into HTTP 500 with no body. */
+  status500: number
+  /** Share of API replies sent as a body that is not JSON. */
+  badJson: number
+  /** Share of API requests whose connection is dropped. */
+  drop: number
+}
+
+export interface ServiceSettings {
+  /** client_secret the password sign-in must carry. */
+  clientSecret: string
+  /** Lifetime of a sign-in token, in milliseconds. */
+  tokenLifetimeMs: number
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number
+  /** Whether registration is open ("getreg"). */
+  registrationOpen: boolean
+  version: VersionRecord
+  /** WeChat authorization code → union id ("" when WeChat gives none). */
+  wechatCodes: Record<string, string>
+  /** Added to every API call, in milliseconds. */
+  latencyMs: number
+  /** Up to this many extra milliseconds, at random. */
+  latencyJitterMs: number
+  faults: FaultShares
+}
+
+export const DEMO_UNIONID_BOUND = 'demo-union-trainee'
+export const DEMO_UNIONID_NEW = 'demo-union-new'
+
+export const defaultSettings: ServiceSettings = {
+  clientSecret: '907185',
+  tokenLifetimeMs: 8 * 60 * 60 * 1000,
+  uploadLimitBytes: 20 * 1024 * 1024,
+  registrationOpen: true,
+  version: {
+    androidisupdate: 'true',
+    version: '1.7',
+    versionnumber: '17',
+    androidurl: '',
+    androidremark: '',
+    iosisupdate: 'false',
+    iosversion: '1.7',
+    iosversionnumber: '17',
+    iosurl: '',
+    iosremark: '',
+  },
+  wechatCodes: {
+    'demo-wx-bound': DEMO_UNIONID_BOUND,
+    'demo-wx-new': DEMO_UNIONID_NEW,
+    'demo-wx-none': '',
+  },
+  latencyMs: 0,
+  latencyJitterMs: 0,
+  faults: { status500: 0, badJson: 0, drop: 0 },
+}
+
+export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults'>> & {
+  version?: Partial<VersionRecord>
+  faults?: Partial<FaultShares>
+}
+
+export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSettings {
+  return {
+    ...defaultSettings,
+    ...overrides,
+    version: { ...defaultSettings.version, ...overrides.version },
+    wechatCodes: { ...defaultSettings.wechatCodes, ...overrides.wechatCodes },
+    faults: { ...defaultSettings.faults, ...overrides.faults },
+  }
+}
+
+function share(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined
+  const n = Number(text)
+  if (!Number.isFinite(n)) return undefined
+  return Math.min(1, Math.max(0, n))
+}
+
+function millis(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined
+  const n = Number(text)
+  return Number.isFinite(n) && n >= 0 ? n : undefined
+}
+
+function defined<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>
+}
+
+/** Overrides read from the environment; unset or unreadable values keep the defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
+  return defined({
+    clientSecret: env.CLIENT_SECRET || undefined,
+    tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),
+    uploadLimitBytes: millis(env.UPLOAD_LIMIT_BYTES),
+    latencyMs: millis(env.LATENCY_MS),
+    latencyJitterMs: millis(env.LATENCY_JITTER_MS),
+    faults: defined({ status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP) }),
+  })
+}
