@@ -1,0 +1,86 @@
+// The phone the browser tests use: Debian's chromium (or CHROME_PATH), a 390x844 touch
+// screen at scale 2, Chinese locale. Never downloads a browser.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const RESULTS = join(import.meta.dirname, '..', 'test-results')
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROME_PATH')
+  }
+}
+
+/** Address of the app and the reference service, "http://127.0.0.1:port" without a trailing "/". */
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-domain-reliability',
+      '--disable-sync',
+      '--metrics-recording-only',
+      '--no-default-browser-check',
+      '--no-first-run',
+      '--no-pings',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseUrl(),
+  })
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens an app address such as "/pages/mine/mydaiban" and waits for the first screen. */
+  open(path: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openPhone(): Promise<Phone> {
+  const browser = await launchBrowser()
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  return {
+    browser,
+    context,
+    page,
+    async open(path) {
+      await page.goto(baseUrl() + path)
+      await page.locator('.screen-frame').first().waitFor()
+    },
+    close: () => browser.close(),
+  }
+}
+
+/** Saves a screenshot as test-results/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS, { recursive: true })
+  const path = join(RESULTS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
