@@ -313,7 +313,7 @@ describe('expired login and the Re-sign-in', () => {
     ['an account without a password', { username: 'zhang' }],
     ['a password without an account', { password: 'pw' }],
     ['both empty text', { username: '', password: '' }],
-  ])('%s ends the sign-in at once', async (_, saved) => {
+  ])('%s ends the sign-in at once', async (_, saved: { username?: string; password?: string }) => {
     if (saved.username !== undefined) p.storage.set('username', saved.username)
     if (saved.password !== undefined) p.credentials.set('password', saved.password)
     p.http.on('GET /api/e', expired)
