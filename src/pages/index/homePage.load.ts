@@ -1,0 +1,218 @@
+// The learning space's state and what it loads each time it is shown.
+import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { LOGIN } from '@/app/routes'
+import { getInfo, getPermission, getUserByUnionId } from '@/service/account'
+import type { ProjectRecord, ToolRecord, UserRecord } from '@/service/types'
+import { getItem, getText, isAbsent, removeItem, setItem, type StorageKey, type StorageMap } from '@/store/storage'
+import { vorb } from '@/utils/vorb'
+import { getMyProjects, getPlans, getReport, getTopNotices, getUserCourses, type CourseQuery } from './homePage.api'
+import type { NoticeRecord, PlanRecord, ReportRecord, UserCourseRecord } from './homePage.records'
+import { buildPlanList, chooseRole, isRunning, referenceTime, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
+
+export interface HomeState extends ToolLists {
+  projectinfo: ProjectRecord | null
+  userinfo: UserRecord | null
+  query: CourseQuery
+  projectid: string
+  /** A current project is settled; the entry grid shows only then. */
+  isprojectid: boolean
+  isrun: boolean
+  /** Reference time and date, taken once when the screen is created. */
+  nowdatepro: number
+  nowdate: string
+  courselist: UserCourseRecord[]
+  courseType: number
+  planlist: PlanRecord[]
+  userscore: ReportRecord | null
+  tuilist: NoticeRecord[]
+  noticeList: string[]
+  duraTime: number
+  opacityNum: number
+  logtool: ToolRecord | null
+  baseurl: string
+  staticimgurl: string
+  bgimg: string
+}
+
+export function createHomeState(now: number = Date.now()): HomeState {
+  const { staticimgurl, imgbasurl } = settings().common
+  return {
+    projectinfo: null,
+    userinfo: null,
+    query: { ProjectId: undefined, UserId: undefined, ClassId: '', DeleteMark: 1, ToolId: '', ClassName: '' },
+    projectid: '',
+    isprojectid: false,
+    isrun: false,
+    ...referenceTime(now),
+    courselist: [],
+    courseType: 0,
+    planlist: [],
+    userscore: null,
+    tuilist: [],
+    noticeList: [],
+    duraTime: 2500,
+    opacityNum: 0,
+    ...toolLists([]),
+    logtool: null,
+    baseurl: imgbasurl,
+    staticimgurl,
+    bgimg: `${staticimgurl}/local/16403090250739726597.png`,
+  }
+}
+
+export interface HomeScreen {
+  state: HomeState
+  /** Number of the latest show. Replies that belong to an older show are dropped, so the
+   * screen never mixes the loads of two projects. */
+  showNo: number
+  /** Course loads still waiting; the loading indicator stays while any do. */
+  courseLoads: number
+  /** Moves the progress bar to value out of total. */
+  startProgress(value: number, total: number): void
+}
+
+export function createHomeScreen(state: HomeState, startProgress: HomeScreen['startProgress'] = () => {}): HomeScreen {
+  return { state, showNo: 0, courseLoads: 0, startProgress }
+}
+
+function present<T>(value: T | '' | null | undefined): T | null {
+  return isAbsent(value) ? null : value
+}
+
+/** A missing value is kept as null, which every reader takes as absent. */
+function store<K extends StorageKey>(key: K, value: StorageMap[K] | undefined): void {
+  setItem(key, (value ?? null) as StorageMap[K])
+}
+
+const signInAgain = () => platform.nav.reLaunch(`/${LOGIN}`)
+
+/** One show's loads; `live()` turns false once a later show has begun. */
+class ShowRun {
+  constructor(private readonly screen: HomeScreen, private readonly no: number) {}
+
+  get s(): HomeState {
+    return this.screen.state
+  }
+
+  live(): boolean {
+    return this.screen.showNo === this.no
+  }
+
+  async start(): Promise<void> {
+    this.s.projectinfo = present(getItem('projectinfo'))
+    this.s.userinfo = present(getItem('userinfo'))
+    if (!this.s.userinfo) return this.signInSilently()
+    return this.settleProject(this.s.userinfo)
+  }
+
+  private async signInSilently(): Promise<void> {
+    const unionid = getText('unionid')
+    if (unionid === '') return signInAgain()
+    const res = await getUserByUnionId(unionid)
+    if (!res.ok || !this.live()) return
+    if (res.data?.ismember !== true) {
+      removeItem('userinfo')
+      return signInAgain()
+    }
+    setItem('token', res.data.token ?? '')
+    const me = await getInfo()
+    if (!me.ok || !this.live()) return
+    const user = me.data.userInfo
+    this.s.userinfo = user
+    setItem('userinfo', user)
+    this.s.projectinfo = present(getItem('projectinfo'))
+    return this.settleProject(user)
+  }
+
+  private async settleProject(user: UserRecord): Promise<void> {
+    if (this.s.projectinfo) return this.adopt(this.s.projectinfo, user)
+    const res = await getMyProjects(user.userId)
+    if (!res.ok || !this.live()) return
+    const first = res.data?.list?.[0]
+    // No project: the screen stays without one and invites the user to switch.
+    if (!first) return
+    setItem('projectinfo', first)
+    return this.adopt(first, user)
+  }
+
+  private async adopt(project: ProjectRecord, user: UserRecord): Promise<void> {
+    const s = this.s
+    s.projectinfo = project
+    s.isrun = isRunning(project, s.nowdatepro)
+    s.query.UserId = user.userId
+    s.query.ProjectId = project.ProjectId
+    s.projectid = project.ProjectId
+    if (!isAbsent(user.classId)) s.query.ClassId = user.classId
+    s.isprojectid = true
+    const id = project.ProjectId
+    // Side by side: each request goes out before any reply is awaited.
+    await Promise.all([this.loadCourses(id), this.loadPermission(id), this.loadNotices(id)])
+  }
+
+  private async loadCourses(projectid: string): Promise<void> {
+    this.screen.courseLoads++
+    platform.feedback.showLoading('加载中')
+    const res = await getUserCourses({ ...this.s.query })
+    if (--this.screen.courseLoads === 0) platform.feedback.hideLoading()
+    if (!res.ok || !this.live() || !res.data) return
+    const list = Array.isArray(res.data.list) ? res.data.list : []
+    this.s.courselist = list
+    this.s.courseType = res.data.CourseType
+    await Promise.all([this.loadReport(projectid), this.loadPlans(projectid, list)])
+  }
+
+  private async loadReport(projectid: string): Promise<void> {
+    // The role type as it stands now: the permission reply may have changed it.
+    const user = this.s.userinfo
+    if (!user) return
+    const res = await getReport(projectid, user.userId, user.type)
+    if (!res.ok || !this.live()) return
+    this.s.userscore = res.data
+    this.screen.startProgress(scorePercent(res.data), 100)
+  }
+
+  private async loadPlans(projectid: string, courses: UserCourseRecord[]): Promise<void> {
+    const res = await getPlans(projectid)
+    if (!res.ok || !this.live()) return
+    this.s.planlist = buildPlanList(Array.isArray(res.data) ? res.data : [], courses)
+  }
+
+  private async loadPermission(projectid: string): Promise<void> {
+    const res = await getPermission(projectid)
+    if (!res.ok || !this.live() || !res.data) return
+    const reply = res.data
+    const base = reply.userInfo ?? this.s.userinfo
+    if (!base) return
+    const user = withRole(base, chooseRole(reply.rolelist))
+    this.s.userinfo = user
+    store('isContains', reply.isContains)
+    store('isfz', reply.isFz)
+    store('rolelist', reply.rolelist)
+    store('userinfo', user)
+    store('toolist', reply.toolList)
+    store('defaultpermission', reply.permissionList?.defaultpermission)
+    store('fzpermission', reply.permissionList?.fzpermission)
+    store('defaultrule', reply.ruleList?.defaultmenu)
+    store('fzrule', reply.ruleList?.fzmenu)
+    this.buildToolLists()
+  }
+
+  private buildToolLists(): void {
+    Object.assign(this.s, toolLists(getItem('toolist')))
+    this.s.logtool = vorb.hasTool('studylog', '') ?? null
+  }
+
+  private async loadNotices(projectid: string): Promise<void> {
+    const res = await getTopNotices(projectid)
+    if (!res.ok || !this.live()) return
+    const list = Array.isArray(res.data) ? res.data : []
+    this.s.tuilist = list
+    this.s.noticeList = list.map((n) => n.title)
+  }
+}
+
+/** The whole load of one show; resolves when every load of that show has settled. */
+export function showHome(screen: HomeScreen): Promise<void> {
+  return new ShowRun(screen, ++screen.showNo).start()
+}
