@@ -32,7 +32,8 @@ export interface BuildOptions {
   random?: () => number
   /** Fill a new database with the demo data (default true). */
   seed?: boolean
-  logger?: boolean
+  /** Off by default; the start script logs warnings and errors (request lines would carry query values). */
+  logLevel?: 'warn' | 'error'
 }
 
 declare module 'fastify' {
@@ -68,7 +69,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedPictures(uploadDir)
 
   const ctx = createContext(db, settings, now, uploadDir)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1024 * 1024 })
   app.decorate('service', ctx)
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
