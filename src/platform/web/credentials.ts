@@ -1,0 +1,110 @@
+// Protected credential storage: values are kept AES-GCM encrypted under a key that the
+// browser generated as non-extractable, so neither the key nor the clear values can be
+// read out of IndexedDB. An in-memory copy, loaded by ready(), answers at once.
+import type { CredentialStorage, StoredValue } from '../types'
+import { decodeValue, encodeValue } from './storage'
+
+export interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+}
+
+/** Where the key and the sealed values live (IndexedDB in the browser). */
+export interface Vault {
+  loadKey(): Promise<CryptoKey | undefined>
+  saveKey(key: CryptoKey): Promise<void>
+  loadAll(): Promise<Map<string, SealedValue>>
+  put(name: string, value: SealedValue): Promise<void>
+  delete(name: string): Promise<void>
+  clear(): Promise<void>
+}
+
+const ALGORITHM = { name: 'AES-GCM', length: 256 } as const
+
+export class ProtectedStorage implements CredentialStorage {
+  private values = new Map<string, string>()
+  private key: CryptoKey | null = null
+  /** Writes reach the vault one after another, in the order they were made. */
+  private queue: Promise<void> = Promise.resolve()
+  private loading: Promise<void> | null = null
+
+  constructor(
+    private readonly vault: Vault | null,
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    private readonly reportFailure: (e: unknown) => void = () => {},
+  ) {}
+
+  ready(): Promise<void> {
+    this.loading ??= this.load().catch((e) => {
+      // no usable vault: credentials live for this visit only, never in clear on disk
+      this.key = null
+      this.reportFailure(e)
+    })
+    return this.loading
+  }
+
+  get(key: string): unknown {
+    const raw = this.values.get(key)
+    return raw === undefined ? '' : decodeValue(raw)
+  }
+
+  set(key: string, value: StoredValue): void {
+    const text = encodeValue(value)
+    this.values.set(key, text)
+    this.persist((vault, cryptoKey) => this.seal(cryptoKey, text).then((sealed) => vault.put(key, sealed)))
+  }
+
+  remove(key: string): void {
+    this.values.delete(key)
+    this.persist((vault) => vault.delete(key))
+  }
+
+  clear(): void {
+    this.values.clear()
+    this.persist((vault) => vault.clear())
+  }
+
+  /** Resolves once every write made so far has reached the vault. */
+  flushed(): Promise<void> {
+    return this.queue
+  }
+
+  private async load(): Promise<void> {
+    if (!this.vault || !this.subtle) throw new Error('protected storage unavailable')
+    let key = await this.vault.loadKey()
+    if (!key) {
+      key = await this.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt'])
+      await this.vault.saveKey(key)
+    }
+    this.key = key
+    const sealed = await this.vault.loadAll()
+    for (const [name, value] of sealed) {
+      // writes made before ready() finished win over what was stored
+      if (this.values.has(name)) continue
+      try {
+        this.values.set(name, await this.open(key, value))
+      } catch {
+        // sealed under another key or damaged: unreadable, so gone
+        await this.vault.delete(name)
+      }
+    }
+  }
+
+  private persist(write: (vault: Vault, key: CryptoKey) => Promise<void>): void {
+    this.queue = this.queue
+      .then(() => this.loading ?? undefined)
+      .then(() => (this.vault && this.key ? write(this.vault, this.key) : undefined))
+      .catch(this.reportFailure)
+  }
+
+  private async seal(key: CryptoKey, text: string): Promise<SealedValue> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
+    const data = await this.subtle!.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text))
+    return { iv, data }
+  }
+
+  private async open(key: CryptoKey, sealed: SealedValue): Promise<string> {
+    const plain = await this.subtle!.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
+    return new TextDecoder().decode(plain)
+  }
+}

@@ -1,0 +1,58 @@
+// Toasts, dialogs and the loading indicator from Vant; the clipboard of the browser.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Feedback, ModalOptions } from '../types'
+
+export class WebFeedback implements Feedback {
+  /** Text only unless the success icon is asked for. */
+  toast(text: string, options?: { icon?: 'none' | 'success' }): void {
+    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', forbidClick: false })
+  }
+
+  modal(options: ModalOptions): Promise<boolean> {
+    const dialog = {
+      title: options.title,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: '#333333',
+      cancelButtonText: options.cancelText ?? '取消',
+    }
+    const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
+    return shown.then(() => true, () => false)
+  }
+
+  showLoading(text: string): void {
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  }
+
+  hideLoading(): void {
+    closeToast()
+  }
+
+  async copy(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return copyWithTextarea(text)
+    }
+  }
+}
+
+/** Older browsers and insecure origins have no clipboard API: select a hidden textarea and copy. */
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+  }
+}

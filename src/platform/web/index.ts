@@ -1,0 +1,23 @@
+// The platform of the web app.
+import type { Navigator, Platform } from '../types'
+import { ProtectedStorage } from './credentials'
+import { WebLifecycle, WebWeChat } from './device'
+import { WebFeedback } from './feedback'
+import { WebHttp } from './http'
+import { WebStorage } from './storage'
+import { WebSystem } from './system'
+import { indexedDbVault } from './vault'
+
+export function createWebPlatform(nav: Navigator): Platform {
+  const vault = typeof indexedDB === 'undefined' ? null : indexedDbVault()
+  return {
+    http: new WebHttp(),
+    storage: new WebStorage(),
+    credentials: new ProtectedStorage(vault),
+    feedback: new WebFeedback(),
+    system: new WebSystem(),
+    wechat: new WebWeChat(),
+    lifecycle: new WebLifecycle(),
+    nav,
+  }
+}
