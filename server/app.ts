@@ -36,9 +36,17 @@ export interface BuildOptions {
   logLevel?: 'warn' | 'error'
 }
 
+export interface ApiRoute {
+  method: string
+  url: string
+  public: boolean
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     service: ServiceContext
+    /** Every /api/ route with whether it is callable without a token. */
+    apiRoutes: ApiRoute[]
   }
 }
 
@@ -72,6 +80,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1024 * 1024 })
   app.decorate('service', ctx)
   app.decorateRequest('user', null)
+  const apiRoutes: ApiRoute[] = []
+  app.decorate('apiRoutes', apiRoutes)
+  app.addHook('onRoute', (route) => {
+    if (!isApi(route.url)) return
+    for (const method of [route.method].flat()) apiRoutes.push({ method, url: route.url, public: route.config?.public === true })
+  })
   app.addHook('onClose', async () => db.close())
 
   await app.register(formbody)
