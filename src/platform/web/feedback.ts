@@ -5,8 +5,12 @@ import 'vant/es/dialog/style'
 import type { Feedback, ModalOptions } from '../types'
 
 export class WebFeedback implements Feedback {
+  /** The one Vant toast shows the loading indicator (not a message that replaced it). */
+  private loading = false
+
   /** Text only unless the success icon is asked for. */
   toast(text: string, options?: { icon?: 'none' | 'success' }): void {
+    this.loading = false
     showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', forbidClick: false })
   }
 
@@ -23,10 +27,14 @@ export class WebFeedback implements Feedback {
   }
 
   showLoading(text: string): void {
+    this.loading = true
     showLoadingToast({ message: text, forbidClick: true, duration: 0 })
   }
 
+  /** A failure's message that took the indicator's place stays on screen. */
   hideLoading(): void {
+    if (!this.loading) return
+    this.loading = false
     closeToast()
   }
 
