@@ -48,8 +48,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
       await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
     } catch (error) {
       await unlink(path).catch(() => {})
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw badInput(tooLarge)
       throw error
+    }
+    // Past the limit the stream just stops: drop the partial file.
+    if (part.file.truncated) {
+      await unlink(path).catch(() => {})
+      throw badInput(tooLarge)
     }
     const size = part.file.bytesRead
     db.prepare('INSERT INTO uploads (id, user_id, original_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, clientName, size, ctx.now())
