@@ -21,7 +21,7 @@ export function installFaults(app: FastifyInstance, settings: ServiceSettings, r
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return
-    const delay = latencyMs + random() * latencyJitterMs
+    const delay = latencyMs + (latencyJitterMs > 0 ? random() * latencyJitterMs : 0)
     if (delay > 0) await sleep(delay)
     switch (pickFault(faults, random())) {
       case 'status500':

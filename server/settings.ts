@@ -106,12 +106,13 @@ function defined<T extends object>(record: T): Partial<T> {
 
 /** Overrides read from the environment; unset or unreadable values keep the defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
+  const faults = defined({ status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP) })
   return defined({
     clientSecret: env.CLIENT_SECRET || undefined,
     tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),
     uploadLimitBytes: millis(env.UPLOAD_LIMIT_BYTES),
     latencyMs: millis(env.LATENCY_MS),
     latencyJitterMs: millis(env.LATENCY_JITTER_MS),
-    faults: defined({ status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP) }),
+    faults: Object.keys(faults).length > 0 ? faults : undefined,
   })
 }
