@@ -56,8 +56,8 @@ export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
-  /** Opens an app address such as "/pages/mine/mydaiban" and waits for the first screen. */
-  open(path: string): Promise<void>
+  /** Opens an app address ("/pages/mine/mydaiban", or a complete one) and waits for the first screen. */
+  open(address: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -69,8 +69,8 @@ export async function openPhone(): Promise<Phone> {
     browser,
     context,
     page,
-    async open(path) {
-      await page.goto(baseUrl() + path)
+    async open(address) {
+      await page.goto(address.startsWith('http') ? address : baseUrl() + address)
       await page.locator('.screen-frame').first().waitFor()
     },
     close: () => browser.close(),

@@ -185,7 +185,9 @@ describe('screen stack', () => {
     expect(rig.take()).toEqual([`${A}:load {"url":"http://h/f.pdf?a=1&b=2","n":"3"}`, `${A}:show`])
     expect(paths(rig.stack)).toEqual([HOME, A])
     expect(rig.host.findAll(`[data-route="${HOME}"]`)).toHaveLength(0)
-    expect(await rig.run((s) => s.navigateBack())).toEqual([`${A}:unload`, `${HOME}:load`, `${HOME}:show`])
+    expect(rig.history.location).toBe(url)
+    expect(await rig.run(() => rig.history.go(-1))).toEqual([`${A}:unload`, `${HOME}:load`, `${HOME}:show`])
+    expect(rig.history.location).toBe(`/${HOME}`)
   })
 
   it.each([

@@ -68,7 +68,9 @@ export class ScreenStack implements Navigator {
     if (record.isTabBar) return this.switchTab(url)
     this.stack = [this.tabEntry(HOME), this.createEntry(record, url)]
     this.settle(null, [])
-    this.history.replace(url)
+    // the browser's back then leads to the entry tab too
+    this.history.replace(`/${HOME}`)
+    this.history.push(url)
   }
 
   navigateTo(url: string): void {
