@@ -1,6 +1,6 @@
 // The reference training service: buildServer() for tests and the start script,
 // startTestServer() for the browser tests.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -127,10 +127,12 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** In-memory service with a temporary upload folder, serving dist/, on a free port. */
+/** In-memory service with a temporary upload folder, serving dist/ (when built), on a free port. */
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'tevalo-uploads-'))
-  const app = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist'), ...options, db: ':memory:', uploadDir })
+  const dist = join(import.meta.dirname, '..', 'dist')
+  const distDir = existsSync(join(dist, 'index.html')) ? dist : undefined
+  const app = await buildServer({ distDir, ...options, db: ':memory:', uploadDir })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,

@@ -33,26 +33,27 @@ describe('requireRight', () => {
   })
   afterAll(() => app.close())
 
-  const check = (userId: string, project: string, code: string, tool: () => string) => () =>
-    app.service.requireRight(findUserById(app.service.db, userId)!, project, code, tool())
+  /** `job`: index of the running project's job tool, or null for no tool. */
+  const check = (userId: string, project: string, code: string, job: number | null) => () =>
+    app.service.requireRight(findUserById(app.service.db, userId)!, project, code, job === null ? '' : jobs[job])
 
   it.each([
-    ['trainee hands in', USER.trainee, PROJECT.running, 'addjob', () => jobs[0]],
-    ['grader grades', USER.grader, PROJECT.running, 'piyue', () => jobs[1]],
-    ['publisher publishes', USER.publisher, PROJECT.running, 'fbjob', () => jobs[0]],
-    ['school manager chooses the environment', USER.manager, PROJECT.running, 'selectEnv', () => ''],
-  ])('allows: %s', (_name, user, project, code, tool) => {
-    expect(check(user, project, code, tool)).not.toThrow()
+    ['trainee hands in', USER.trainee, PROJECT.running, 'addjob', 0],
+    ['grader grades', USER.grader, PROJECT.running, 'piyue', 1],
+    ['publisher publishes', USER.publisher, PROJECT.running, 'fbjob', 0],
+    ['school manager chooses the environment', USER.manager, PROJECT.running, 'selectEnv', null],
+  ])('allows: %s', (_name, user, project, code, job) => {
+    expect(check(user, project, code, job)).not.toThrow()
   })
 
   it.each([
-    ['trainee grades', USER.trainee, PROJECT.running, 'piyue', () => jobs[0]],
-    ['trainee publishes', USER.trainee, PROJECT.running, 'fbjob', () => jobs[0]],
-    ['grader publishes', USER.grader, PROJECT.running, 'fbjob', () => jobs[0]],
-    ['trainee hands in to a tool of another project', USER.trainee, PROJECT.ended, 'addjob', () => jobs[0]],
-    ['non-member', USER.grader, PROJECT.ended, 'addjob', () => ''],
-    ['trainee chooses the environment', USER.trainee, PROJECT.running, 'selectEnv', () => ''],
-  ])('refuses with "无权限": %s', (_name, user, project, code, tool) => {
-    expect(check(user, project, code, tool)).toThrow(expect.objectContaining({ code: 403, message: '无权限' }))
+    ['trainee grades', USER.trainee, PROJECT.running, 'piyue', 0],
+    ['trainee publishes', USER.trainee, PROJECT.running, 'fbjob', 0],
+    ['grader publishes', USER.grader, PROJECT.running, 'fbjob', 0],
+    ['trainee hands in to a tool of another project', USER.trainee, PROJECT.ended, 'addjob', 0],
+    ['non-member', USER.grader, PROJECT.ended, 'addjob', null],
+    ['trainee chooses the environment', USER.trainee, PROJECT.running, 'selectEnv', null],
+  ])('refuses with "无权限": %s', (_name, user, project, code, job) => {
+    expect(check(user, project, code, job)).toThrow(expect.objectContaining({ code: 403, message: '无权限' }))
   })
 })
