@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RoleRecord, UserRecord } from '@/service/types'
+import type { RoleRecord, ToolRecord, UserRecord } from '@/service/types'
 import type { PlanRecord, UserCourseRecord } from './homePage.records'
 import {
   buildPlanList, chooseRole, coverUrl, credits, daysLeft, fadeOpacity, freeCourseState, isCourseFinished,
@@ -221,7 +221,7 @@ describe('tool lists', () => {
   it('sorts the tools by kind, in list order', () => {
     const tools = ['job', 'article', 'job', 'active', 'resources', 'discuss', 'studylog'].map((EnCode, i) => ({ Id: `t${i}`, EnCode, NewName: '' }))
     const lists = toolLists(tools)
-    expect(Object.fromEntries(Object.entries(lists).map(([k, v]) => [k, v.map((t) => t.Id)]))).toEqual({
+    expect(Object.fromEntries(Object.entries(lists).map(([k, v]) => [k, v.map((t: ToolRecord) => t.Id)]))).toEqual({
       articlelist: ['t1'], zuoyetoollist: ['t0', 't2'], arttoollist: ['t3'], ziyuantoollist: ['t4'], huatitoollist: ['t5'],
     })
   })
