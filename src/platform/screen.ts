@@ -1,6 +1,6 @@
 // Screen lifecycle: each screen on the stack gets a context that the stack host
 // provides; screens register their hooks with onLoad/onShow/onHide/onUnload.
-import { getCurrentInstance, inject, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, provide, shallowRef, type InjectionKey } from 'vue'
 
 export type Query = Record<string, string>
 export type ScreenEvent = 'load' | 'show' | 'hide' | 'unload'
@@ -11,6 +11,9 @@ export interface ScreenContext {
   on(event: 'load', cb: (query: Query) => void): void
   on(event: Exclude<ScreenEvent, 'load'>, cb: () => void): void
   emit(event: ScreenEvent): void
+  /** Title the screen gave itself (bar and window title); undefined: the route's own. */
+  readonly title: string | undefined
+  setTitle(title: string): void
 }
 
 const KEY: InjectionKey<ScreenContext> = Symbol('screen')
@@ -18,9 +21,16 @@ const KEY: InjectionKey<ScreenContext> = Symbol('screen')
 export function createScreenContext(path: string, query: Query = {}): ScreenContext {
   const handlers: Record<ScreenEvent, Array<(q: Query) => void>> = { load: [], show: [], hide: [], unload: [] }
   let loaded = false
+  const title = shallowRef<string | undefined>(undefined)
   return {
     path,
     query,
+    get title() {
+      return title.value
+    },
+    setTitle(text) {
+      title.value = text
+    },
     on(event: ScreenEvent, cb: (q: Query) => void) {
       handlers[event].push(cb)
     },
@@ -50,3 +60,9 @@ export const onLoad = (cb: (query: Query) => void) => useScreen().on('load', cb)
 export const onShow = (cb: () => void) => useScreen().on('show', cb)
 export const onHide = (cb: () => void) => useScreen().on('hide', cb)
 export const onUnload = (cb: () => void) => useScreen().on('unload', cb)
+
+/** For a screen whose title comes from its query: call in setup, use the setter any time. */
+export function useScreenTitle(): (title: string) => void {
+  const ctx = useScreen()
+  return (title) => ctx.setTitle(title)
+}

@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { HOME } from '@/app/routes'
 import { useSettingsForTest } from '@/app/settings'
-import { onHide, onLoad, onShow, onUnload } from '../screen'
+import { onHide, onLoad, onShow, onUnload, useScreenTitle } from '../screen'
 import { createScreenStack, type ScreenStack } from './stack'
 import StackHost from './StackHost.vue'
 
@@ -249,6 +249,30 @@ describe('stack host', () => {
     await flushPromises()
     expect(paths(rig.stack)).toEqual([MINE])
     expect(rig.host.find('.tab-bar-item-selected').text()).toBe('我的')
+  })
+
+  it('lets a screen set its title from its query, in the bar and the window title', async () => {
+    const WEBVIEW = 'pages/webview/webview'
+    const log: string[] = []
+    const titled = defineComponent({
+      setup() {
+        const setTitle = useScreenTitle()
+        onLoad((q) => setTitle(q.title))
+        return () => h('div')
+      },
+    })
+    const history = createMemoryHistory()
+    history.replace(`/${HOME}`)
+    const stack = createScreenStack({
+      history,
+      loaderFor: (path) => async () => ({ default: path === WEBVIEW ? titled : fakeScreen(path, log) }),
+    })
+    stack.start()
+    mounted = mount(StackHost, { props: { stack } })
+    stack.navigateTo(`/${WEBVIEW}?title=${encodeURIComponent('直播 & 回放')}`)
+    await flushPromises()
+    expect(mounted.find(`[data-route="${WEBVIEW}"] .system-bar-title`).text()).toBe('直播 & 回放')
+    expect(document.title).toBe('直播 & 回放')
   })
 
   it('shows a placeholder for a route without a component and still gives it its events', async () => {
