@@ -27,7 +27,3 @@ export function userForToken(db: Db, token: string | undefined, now: number): Us
   if (!user.enabled) throw new ApiError(ACCOUNT_DISABLED, MSG.disabled)
   return user
 }
-
-export function revokeTokens(db: Db, userId: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
-}
