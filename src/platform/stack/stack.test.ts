@@ -1,4 +1,5 @@
 /** @vitest-environment happy-dom */
+/* eslint-disable vue/one-component-per-file -- small fake screens beside the tests */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
