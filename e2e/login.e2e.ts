@@ -51,6 +51,7 @@ describe('login screen', () => {
     await typeCredentials(trainee)
     await login().getByRole('button', { name: '登录' }).click()
     await page.getByText('请阅读并同意用户服务及隐私协议').waitFor()
+    await screenshot(page, 'login-agreement-toast')
     expect(page.url()).toContain(LOGIN)
   })
 
@@ -93,6 +94,7 @@ describe('login screen', () => {
     ]) {
       await login().getByText(link).click()
       await screen(route).getByRole('heading', { name: title }).waitFor()
+      await screenshot(page, route.split('/').at(-1)!)
       await screen(route).getByRole('button', { name: '返回' }).click()
       await login().waitFor()
     }
@@ -113,6 +115,10 @@ describe('login screen', () => {
     await login().getByText('微信').click()
     const panel = login().locator('.binding-panel')
     await panel.getByText('绑定账户信息').waitFor()
+    await panel.getByRole('button', { name: '确定' }).waitFor()
+    // slid up fully, it covers the lower 70 % of the 844 px screen
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? 0)).toBe(253)
+    expect(Math.round((await panel.boundingBox())!.height)).toBe(591)
     await screenshot(page, 'login-binding-panel')
   })
 })
