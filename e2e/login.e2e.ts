@@ -62,7 +62,7 @@ describe('login screen', () => {
     expect(await account.inputValue()).toBe('13800000001')
   })
 
-  it('with the box ticked lets a trainee into the learning space', async () => {
+  it('with the box ticked lets a trainee into the learning space, and remembers the credentials', async () => {
     await start(`/${LOGIN}`)
     await typeCredentials(trainee)
     await login().getByText('我已经阅读并同意').click()
@@ -70,6 +70,12 @@ describe('login screen', () => {
     await screen(HOME).waitFor()
     await expect.poll(() => page.url()).toContain(HOME)
     await screenshot(page, 'login-trainee-home')
+
+    // a later start at the login screen shows the saved account and password
+    await start(`/${LOGIN}`)
+    await login().waitFor()
+    expect(await login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
+    expect(await login().getByPlaceholder('请输入您的登录密码').inputValue()).toBe(trainee.password)
   })
 
   it('turns away an account that is not a trainee and stays', async () => {
