@@ -153,6 +153,13 @@ describe('registration', () => {
     await screenshot(page, 'registration-done')
     await page.getByRole('button', { name: '确定' }).click()
 
+    // the login screen lies on top of the registration form, which keeps its contents
+    await login().waitFor()
+    await page.goBack()
+    await reg.waitFor()
+    expect(await reg.getByPlaceholder('请填写姓名').inputValue()).toBe('测试老师')
+
+    await start(`/${LOGIN}`)
     await login().waitFor()
     await typeCredentials({ account: mobile, password: 'Reg@2024' })
     await login().getByText('我已经阅读并同意').click()
