@@ -11,7 +11,7 @@ export class WebFeedback implements Feedback {
   /** Text only unless the success icon is asked for. */
   toast(text: string, options?: { icon?: 'none' | 'success' }): void {
     this.loading = false
-    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', forbidClick: false })
+    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text' })
   }
 
   modal(options: ModalOptions): Promise<boolean> {
