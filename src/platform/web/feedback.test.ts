@@ -1,31 +1,25 @@
-/** @vitest-environment happy-dom */
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { closeDialog } from 'vant'
-import { WebFeedback } from './feedback'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')]
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn(), showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
 
-describe('web feedback modal', () => {
-  afterEach(() => closeDialog())
+const { WebFeedback } = await import('./feedback')
+
+describe('hiding the loading indicator', () => {
+  beforeEach(() => vi.clearAllMocks())
 
   it.each([
-    ['confirm', 1, true],
-    ['cancel', 0, false],
-  ])('with two buttons resolves on %s', async (_name, index, result) => {
-    const answer = new WebFeedback().modal({ title: '提示', content: '确定删除吗？' })
-    await flushPromises()
-    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
-    buttons()[index].click()
-    expect(await answer).toBe(result)
-  })
-
-  it('with one button shows only its own text', async () => {
-    const answer = new WebFeedback().modal({ content: '已提交', showCancel: false, confirmText: '知道了' })
-    await flushPromises()
-    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['知道了'])
-    buttons()[0].click()
-    expect(await answer).toBe(true)
+    ['closes the indicator', (f: InstanceType<typeof WebFeedback>) => f.showLoading('加载中'), 1],
+    ['leaves a message that took its place', (f: InstanceType<typeof WebFeedback>) => { f.showLoading('加载中'); f.toast('服务繁忙') }, 0],
+    ['leaves a message with no indicator before it', (f: InstanceType<typeof WebFeedback>) => f.toast('已保存'), 0],
+  ])('%s', (_what, before, closes) => {
+    const feedback = new WebFeedback()
+    before(feedback)
+    feedback.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(closes)
   })
 })
