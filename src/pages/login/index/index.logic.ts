@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { HOME } from '@/app/routes'
 import { exchangeWeChatCode, getInfo, getRegSwitch } from '@/service/account'
 import type { UserRecord } from '@/service/types'
-import { clearAll, getText, removeItem, setItem } from '@/store/storage'
+import { clearAll, getText, isAbsent, removeItem, setItem } from '@/store/storage'
 import { useUserStore } from '@/store/user'
 import { AGREEMENT_REQUIRED } from '../agreement'
 
@@ -48,8 +48,8 @@ export async function loadLogin(state: LoginState): Promise<void> {
   const password = getText('password')
   if (password !== '') state.form1.password = password
   const res = await regSwitch
-  const theme: unknown = res.ok ? res.data?.theme : null
-  if (theme !== null && theme !== undefined && theme !== '') state.showreg = String(theme)
+  const theme = res.ok ? res.data?.theme : null
+  if (!isAbsent(theme)) state.showreg = String(theme)
 }
 
 export const showsWeChat = (state: LoginState): boolean => state.platformppt === 'android'
@@ -118,7 +118,7 @@ export async function wechatSignIn(state: LoginState): Promise<void> {
     const res = await exchangeWeChatCode(code)
     if (!res.ok) return
     const { unionid, ismember, token } = res.data
-    if (unionid === null || unionid === undefined || unionid === '') {
+    if (isAbsent(unionid)) {
       removeItem('unionid')
       return
     }
