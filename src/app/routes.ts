@@ -109,7 +109,14 @@ export function lookupRoute(url: string): RouteRecord | undefined {
 }
 
 // Screen components, loaded on demand: pages/<route path>.vue and the stand-ins.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../player/*.vue', '../updater/*.vue'])
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  // parts of a screen ride in its own chunk
+  '!../pages/**/components/**',
+  '!../pages/**/legal/**',
+  '../player/*.vue',
+  '../updater/*.vue',
+])
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   return modules[`../${path}.vue`]
