@@ -118,6 +118,13 @@ const modules = import.meta.glob<{ default: Component }>([
   '../updater/*.vue',
 ])
 
+// The player's course screens share one stand-in.
+const sharedScreen: Record<string, string> = {
+  [PLAYER.courseDetail]: 'player/course',
+  [PLAYER.courseSelectDetail]: 'player/course',
+  [PLAYER.study]: 'player/course',
+}
+
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`../${path}.vue`]
+  return modules[`../${sharedScreen[path] ?? path}.vue`]
 }

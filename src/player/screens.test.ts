@@ -7,7 +7,7 @@ import { createScreenContext, provideScreen, type Query } from '@/platform/scree
 import { routeUrl, parseQuery } from '@/app/url'
 import { PLAYER } from '@/app/routes'
 import DocumentScreen from './document.vue'
-import CourseDetail from './course-detail.vue'
+import CourseScreen from './course.vue'
 
 function mountScreen(screen: Component, path: string, query: Query) {
   const ctx = createScreenContext(path, query)
@@ -42,7 +42,7 @@ describe('document screen', () => {
 
 describe('course detail stand-in', () => {
   it('shows the query it was opened with', () => {
-    const w = mountScreen(CourseDetail, PLAYER.courseDetail, { id: 'c1', projectid: 'p9' })
+    const w = mountScreen(CourseScreen, PLAYER.courseDetail, { id: 'c1', projectid: 'p9' })
     expect(w.findAll('.query-row').map((r) => r.text())).toEqual(['idc1', 'projectidp9'])
   })
 })
