@@ -327,4 +327,43 @@ describe('replies of an earlier show', () => {
     expect(paths().filter((x) => x === PLANS)).toHaveLength(1)
     expect(p.feedback.loading).toBeNull()
   })
+
+  it('a switch to another project clears what was shown for the previous one at once', async () => {
+    p.storage.set('userinfo', user())
+    p.storage.set('projectinfo', project({ ProjectId: 'old' }))
+    const screen = newScreen()
+    const first = showHome(screen)
+    pending(COURSES).ok(ok({ list: [course({ CourseId: 'old-c' })], CourseType: 1 }))
+    pending(NOTICES).ok(ok([{ id: 'n', title: '旧公告' }]))
+    pending(PERMISSION).ok(ok(permission()))
+    await settle()
+    pending(REPORT).ok(ok({ Score: 30, ManScore: 60, IsPass: false }))
+    pending(PLANS).ok(ok([]))
+    await first
+    expect(screen.state.courselist).toHaveLength(1)
+
+    p.storage.set('projectinfo', project({ ProjectId: 'new' }))
+    void showHome(screen)
+    const s = screen.state
+    expect([s.courselist, s.planlist, s.tuilist, s.noticeList, s.zuoyetoollist]).toEqual([[], [], [], [], []])
+    expect([s.userscore, s.courseType, s.logtool]).toEqual([null, 0, null])
+    expect(progress.at(-1)).toEqual([0, 100])
+  })
+
+  it('a show of the same project keeps the previous values until the replies come', async () => {
+    p.storage.set('userinfo', user())
+    p.storage.set('projectinfo', project())
+    const screen = newScreen()
+    const first = showHome(screen)
+    pending(COURSES).ok(ok({ list: [course({ CourseId: 'c1' })], CourseType: 0 }))
+    pending(NOTICES).ok(ok([]))
+    pending(PERMISSION).ok(ok(permission()))
+    await settle()
+    pending(REPORT).ok(ok({ Score: 30, ManScore: 60, IsPass: false }))
+    pending(PLANS).ok(ok([]))
+    await first
+    void showHome(screen)
+    expect(screen.state.courselist.map((c) => c.CourseId)).toEqual(['c1'])
+    expect(screen.state.userscore).not.toBeNull()
+  })
 })

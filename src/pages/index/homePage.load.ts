@@ -138,6 +138,7 @@ class ShowRun {
 
   private async adopt(project: ProjectRecord, user: UserRecord): Promise<void> {
     const s = this.s
+    if (s.projectid !== '' && String(s.projectid) !== String(project.ProjectId)) this.forgetProject()
     s.projectinfo = project
     s.isrun = isRunning(project, s.nowdatepro)
     s.query.UserId = user.userId
@@ -150,6 +151,14 @@ class ShowRun {
     await Promise.all([this.loadCourses(id), this.loadPermission(id), this.loadNotices(id)])
   }
 
+  /** Another project is coming: what was loaded for the previous one must not stand beside it. */
+  private forgetProject(): void {
+    Object.assign(this.s, {
+      courselist: [], courseType: 0, planlist: [], userscore: null, tuilist: [], noticeList: [], ...toolLists([]), logtool: null,
+    })
+    this.screen.startProgress(0, 100)
+  }
+
   private async loadCourses(projectid: string): Promise<void> {
     this.screen.courseLoads++
     platform.feedback.showLoading('加载中')
@@ -158,7 +167,8 @@ class ShowRun {
     if (!res.ok || !this.live() || !res.data) return
     const list = Array.isArray(res.data.list) ? res.data.list : []
     this.s.courselist = list
-    this.s.courseType = res.data.CourseType
+    // without a course type, courses are finished by study time (the initial type)
+    this.s.courseType = isAbsent(res.data.CourseType) ? 0 : Number(res.data.CourseType)
     await Promise.all([this.loadReport(projectid), this.loadPlans(projectid, list)])
   }
 

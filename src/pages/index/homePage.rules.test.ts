@@ -208,6 +208,11 @@ describe('role choice', () => {
     expect(chooseRole(types.map(role))?.roleType ?? null).toBe(chosen)
   })
 
+  it('knows a trainee role whose type came as text', () => {
+    const roles = [{ ...role(1), roleType: '1' }, { ...role(0), roleType: '0' }] as unknown as RoleRecord[]
+    expect(chooseRole(roles)?.roleId).toBe('r0')
+  })
+
   it('copies the chosen role into the user record', () => {
     const user = { userId: 'u', userName: '张', headIcon: '[]', type: 0, classId: 'old' } as UserRecord
     expect(withRole(user, role(2))).toEqual({

@@ -137,7 +137,8 @@ export function daysLeft(nowdate: string, endTime: DateValue): number {
 export function chooseRole(rolelist: readonly RoleRecord[] | null | undefined): RoleRecord | null {
   if (!Array.isArray(rolelist) || rolelist.length === 0) return null
   if (rolelist.length === 1) return rolelist[0]
-  return rolelist.find((r) => r.roleType === 0) ?? rolelist[0]
+  // the type may come as number or text, as the user record's does
+  return rolelist.find((r) => String(r.roleType) === '0') ?? rolelist[0]
 }
 
 export function withRole(user: UserRecord, role: RoleRecord | null): UserRecord {
