@@ -9,8 +9,8 @@ import { launch } from './app/launch'
 import { checkForUpdate } from './app/updateCheck'
 import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
-import { WebHttp } from './platform/web/http'
 import { createScreenStack } from './platform/stack/stack'
+import { HOME, screenLoader, splitRoute } from './app/routes'
 
 const CONFIG_TIMEOUT = 10000
 
@@ -27,13 +27,20 @@ async function readConfig(http: Http): Promise<string | null> {
   }
 }
 
-async function start(): Promise<void> {
-  applyConfigText(await readConfig(new WebHttp()))
+/** Fetch the first screen's code now rather than after start-up; the stack gets it from the module cache. */
+function preloadScreen(location: string): Promise<unknown> {
+  const loader = screenLoader(splitRoute(location).path || HOME)
+  return loader ? loader().catch(() => undefined) : Promise.resolve()
+}
 
-  const stack = createScreenStack({ history: createWebHistory(import.meta.env.BASE_URL) })
+async function start(): Promise<void> {
+  const history = createWebHistory(import.meta.env.BASE_URL)
+  const stack = createScreenStack({ history })
   const web = createWebPlatform(stack)
+  // None of these waits for another: the settings, the sealed credentials, the first screen's code.
+  const [config] = await Promise.all([readConfig(web.http), web.credentials.ready(), preloadScreen(history.location)])
+  applyConfigText(config)
   installPlatform(web)
-  await web.credentials.ready()
   launch(web.system)
 
   const app = createApp(App, { stack })
