@@ -13,8 +13,9 @@ import { installFaults } from './faults.ts'
 import { accountRoutes } from './routes/account.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
+import { projectRoutes } from './routes/project.ts'
 import { uploadRoutes } from './routes/uploads.ts'
-import { applyDemoSchedule, seedDemo, seedPictures } from './seed.ts'
+import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
 import { isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
 
@@ -71,9 +72,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'tevalo-uploads-'))
   mkdirSync(uploadDir, { recursive: true })
 
-  const { db, created } = openDatabase(options.db ?? ':memory:')
-  if (created && options.seed !== false) seedDemo(db, now())
-  else applyDemoSchedule(db, now())
+  const { db } = openDatabase(options.db ?? ':memory:', { demo: options.seed !== false, now: now() })
   seedPictures(uploadDir)
 
   const ctx = createContext(db, settings, now, uploadDir)
@@ -114,6 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   accountRoutes(app, ctx)
   dictionaryRoutes(app, ctx)
   learningRoutes(app, ctx)
+  projectRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

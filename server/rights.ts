@@ -46,6 +46,12 @@ export function memberRoles(db: Db, projectId: string, userId: string): MemberRo
   }))
 }
 
+/** The ability point codes a member chose, as ",A2,A1"; "" when none. */
+export function memberAbility(db: Db, projectId: string, userId: string): string {
+  const rows = db.prepare('SELECT ability FROM project_members WHERE project_id = ? AND user_id = ? ORDER BY sort, role_type').all(projectId, userId) as Array<{ ability: string }>
+  return rows.find((r) => r.ability !== '')?.ability ?? ''
+}
+
 /** The caller's roles in a project; refuses a non-member. */
 export function requireMember(db: Db, user: UserRow, projectId: string): MemberRole[] {
   const roles = projectId ? memberRoles(db, projectId, user.id) : []

@@ -6,7 +6,7 @@ import { caller, type ServiceContext } from '../context.ts'
 import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, requiredText, text } from '../input.ts'
 import { hashPassword, verifyDigest } from '../passwords.ts'
-import { projectRights, projectTools, requireMember } from '../rights.ts'
+import { memberAbility, projectRights, projectTools, requireMember } from '../rights.ts'
 import { bindUnionid, findUserByAccount, findUserByUnionid, newId, userInfo, type UserRow } from '../users.ts'
 
 const PUBLIC = { config: { public: true } }
@@ -59,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const rights = projectRights(db, projectId, roles)
     const menus = (list: typeof rights.defaultpermission) => [...new Set(list.map((e) => e.MenuCode))]
     return ok({
-      userInfo: userInfo(user),
+      userInfo: { ...userInfo(user), ability: memberAbility(db, projectId, user.id) },
       isContains: true,
       isFz: rights.isFz,
       rolelist: roles.map(({ isFz: _isFz, ...role }) => role),

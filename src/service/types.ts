@@ -22,8 +22,8 @@ export interface UserRecord {
   city?: string
   county?: string
   area?: string
-  /** Ability points chosen by the user. */
-  ability?: unknown
+  /** Ability point codes the user chose in the current project, as ",A2,A1"; "" when none. */
+  ability?: string
 }
 
 /** An item of the user's project list; the current one lives under "projectinfo". */
@@ -33,6 +33,24 @@ export interface ProjectRecord {
   StartTime: string | number
   EndTime: string | number
   [field: string]: unknown
+}
+
+/** The project details record (GET "/api/SubDev/Project/qdid"). */
+export interface ProjectDetails {
+  Id: string
+  fullName: string
+  title: string
+  /** Project kind, "1".."3" (2: a project with ability points); may arrive as a number. */
+  type: string | number
+  /** The least number of ability points a teacher must choose. */
+  abilityType: number
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  startDate: string
+  endDate: string
+  linkMan: string
+  mobile: string
+  email: string
+  qq: string
 }
 
 /** A tool of the current project ("toolist"). */

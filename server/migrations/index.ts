@@ -1,0 +1,10 @@
+// Every migration step, oldest first. Append new steps at the end; never edit a step
+// that has shipped: older databases have already run it.
+import { base } from './base.ts'
+import { projectDetails } from './project-details.ts'
+import type { Migration } from './types.ts'
+
+export const MIGRATIONS: readonly Migration[] = [
+  base,
+  projectDetails,
+]

@@ -1,0 +1,44 @@
+// The project details record: dates, kind, ability point count and contacts.
+import type { FastifyInstance } from 'fastify'
+import { caller, type ServiceContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { asFields, requiredText } from '../input.ts'
+import { requireMember } from '../rights.ts'
+import { localDateTime } from '../time.ts'
+
+interface ProjectRow {
+  id: string
+  title: string
+  start_time: number
+  end_time: number
+  type: string
+  ability_type: number
+  link_man: string
+  mobile: string
+  email: string
+  qq: string
+}
+
+export function projectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  app.get('/api/SubDev/Project/qdid', async (request) => {
+    const user = caller(request)
+    const id = requiredText(asFields(request.query), 'id', '缺少项目编号', 64)
+    requireMember(db, user, id)
+    const row = db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow
+    return ok({
+      Id: row.id,
+      fullName: row.title,
+      title: row.title,
+      type: row.type,
+      abilityType: row.ability_type,
+      startDate: localDateTime(row.start_time),
+      endDate: localDateTime(row.end_time),
+      linkMan: row.link_man,
+      mobile: row.mobile,
+      email: row.email,
+      qq: row.qq,
+    })
+  })
+}
