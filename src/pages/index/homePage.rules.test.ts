@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RoleRecord, ToolRecord, UserRecord } from '@/service/types'
 import type { PlanRecord, UserCourseRecord } from './homePage.records'
 import {
-  buildPlanList, chooseRole, coverUrl, credits, daysLeft, fadeOpacity, freeCourseState, isCourseFinished,
+  buildPlanList, chooseRole, credits, daysLeft, fadeOpacity, freeCourseState, isCourseFinished,
   isRunning, planCourseState, planDescription, qualification, referenceTime, refusalOfPlanCourse, scorePercent,
   toolLists, withRole,
 } from './homePage.rules'
@@ -247,20 +247,6 @@ describe('background fading', () => {
     [121, 0, 1],
   ])('offset %s (was %s) → %s', (y, current, opacity) => {
     expect(fadeOpacity(y, current)).toBe(opacity)
-  })
-})
-
-describe('course cover', () => {
-  it.each([
-    ['[{"url":"/img/a.png"},{"url":"/img/b.png"}]', 'https://img.example/img/a.png'],
-    ['[]', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['not json', null],
-    ['[{"name":"x"}]', null],
-  ])('%s → %s', (imgUrl, url) => {
-    expect(coverUrl(imgUrl, 'https://img.example')).toBe(url)
   })
 })
 

@@ -175,20 +175,6 @@ export function fadeOpacity(y: number, current: number): number {
   return 1
 }
 
-/** The first picture of `ImgUrl` behind the image base address; none without one. */
-export function coverUrl(imgUrl: string | null | undefined, base: string): string | null {
-  if (!imgUrl) return null
-  let pictures: unknown
-  try {
-    pictures = JSON.parse(imgUrl)
-  } catch {
-    return null
-  }
-  const first: unknown = Array.isArray(pictures) ? pictures[0] : undefined
-  const url = typeof first === 'object' && first !== null ? (first as { url?: unknown }).url : undefined
-  return typeof url === 'string' && url !== '' ? base + url : null
-}
-
 const day = (value: DateValue) => vorb.dateFormat(value, 'YYYY-MM-DD')
 
 export function planDescription(plan: PlanRecord): string {
