@@ -1,12 +1,10 @@
 // What the learning space's controls do.
 import { platform } from '@/platform'
-import { PLAYER } from '@/app/routes'
 import { routeUrl } from '@/app/url'
 import type { Entry } from './homePage.entries'
 import { IN_DEVELOPMENT } from './homePage.entries'
 import type { HomeState } from './homePage.load'
-import type { PlanRecord, UserCourseRecord } from './homePage.records'
-import { fadeOpacity, refusalOfPlanCourse } from './homePage.rules'
+import { fadeOpacity } from './homePage.rules'
 
 export const CLASSIFICATION = routeUrl('/pages/classification/index', { from: 'home' })
 
@@ -20,21 +18,6 @@ export function switchtaburl(url: string): void {
 
 export function navClick3(text: string): void {
   void platform.feedback.modal({ title: '提示', content: text, showCancel: false })
-}
-
-/** The course detail screen, with no check. */
-export function openCourse(state: HomeState, course: UserCourseRecord): void {
-  platform.nav.navigateTo(routeUrl(`/${PLAYER.courseDetail}`, { id: course.CourseId, projectid: state.projectinfo?.ProjectId }))
-}
-
-/** A course of a plan: refused in an ended project and in a locked plan. */
-export function openCourse1(state: HomeState, course: UserCourseRecord, plan: PlanRecord): void {
-  const refusal = refusalOfPlanCourse(state.isrun, plan)
-  if (refusal) {
-    void platform.feedback.modal({ title: refusal, showCancel: false })
-    return
-  }
-  openCourse(state, course)
 }
 
 export function shownotice(state: HomeState, index: number): void {

@@ -2,31 +2,13 @@
 import { request, type Result } from '@/service/request'
 import { pagedQuery, type PagedReply } from '@/service/paged'
 import type { ProjectRecord } from '@/service/types'
-import type { NoticeRecord, PlanRecord, ReportRecord, UserCourseReply } from './homePage.records'
-
-/** The fields sent with the user course request. */
-export interface CourseQuery {
-  ProjectId: string | undefined
-  UserId: string | undefined
-  ClassId: string
-  DeleteMark: number
-  ToolId: string
-  ClassName: string
-}
+import type { NoticeRecord, ReportRecord } from './homePage.records'
 
 export function getMyProjects(userId: string): Promise<Result<PagedReply<ProjectRecord>>> {
   return request({
     url: '/api/SubDev/ProjectUser/myprojectsx',
     data: pagedQuery({ currentPage: 1, pageSize: 10, sort: 'desc', sidx: 'CreatorTime' }, { UserId: userId }),
   })
-}
-
-export function getUserCourses(query: CourseQuery): Promise<Result<UserCourseReply | null>> {
-  return request({ url: '/api/SubDev/ProjectUserCourse/all', data: { ...query } })
-}
-
-export function getPlans(projectId: string): Promise<Result<PlanRecord[]>> {
-  return request({ url: '/api/SubDev/ProjectPlan/all', data: { ProjectId: projectId } })
 }
 
 export function getReport(projectId: string, userId: string, type: string | number): Promise<Result<ReportRecord | null>> {

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { PermissionReply, ProjectRecord, RoleRecord, UserRecord } from '@/service/types'
+import type { PermissionReply, PlanRecord, ProjectRecord, RoleRecord, UserCourseRecord, UserRecord } from '@/service/types'
 import { createHomeScreen, createHomeState, showHome, type HomeScreen } from './homePage.load'
-import type { PlanRecord, UserCourseRecord } from './homePage.records'
 
 const NOW = new Date(2024, 4, 15, 10).getTime()
 const DAY = 86400000

@@ -3,17 +3,20 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN } from '@/app/routes'
 import { getInfo, getPermission, getUserByUnionId } from '@/service/account'
-import type { ProjectRecord, ToolRecord, UserRecord } from '@/service/types'
+import type { PlanRecord, ProjectRecord, ToolRecord, UserCourseRecord, UserRecord } from '@/service/types'
 import { getItem, getText, isAbsent, removeItem, setItem, type StorageKey, type StorageMap } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
-import { getMyProjects, getPlans, getReport, getTopNotices, getUserCourses, type CourseQuery } from './homePage.api'
-import type { NoticeRecord, PlanRecord, ReportRecord, UserCourseRecord } from './homePage.records'
-import { buildPlanList, chooseRole, isRunning, referenceTime, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
+import { getPlans, getUserCourses, type CourseQuery } from '@/service/courses'
+import { buildPlanList } from '@/utils/plans'
+import { referenceTime } from '@/utils/referenceTime'
+import { getMyProjects, getReport, getTopNotices } from './homePage.api'
+import type { NoticeRecord, ReportRecord } from './homePage.records'
+import { chooseRole, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
 
 export interface HomeState extends ToolLists {
   projectinfo: ProjectRecord | null
   userinfo: UserRecord | null
-  query: CourseQuery
+  query: Required<CourseQuery>
   projectid: string
   /** A current project is settled; the entry grid shows only then. */
   isprojectid: boolean

@@ -6,9 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
-import type { ProjectRecord, ToolRecord, UserRecord } from '@/service/types'
+import type { PlanRecord, ProjectRecord, ToolRecord, UserCourseRecord, UserRecord } from '@/service/types'
 import HomePage from './homePage.vue'
-import type { PlanRecord, UserCourseRecord } from './homePage.records'
 
 const DAY = 86400000
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

@@ -1,0 +1,22 @@
+// Opening a course from a course list: the course detail screen of the player, and for
+// a course of a plan the checks of the opening rule first.
+import { platform } from '@/platform'
+import { PLAYER } from '@/app/routes'
+import { routeUrl } from '@/app/url'
+import type { PlanRecord, UserCourseRecord } from '@/service/types'
+import { refusalOfPlanCourse } from './plans'
+
+/** The course detail screen, with no check. */
+export function openCourse(projectid: string | undefined, course: UserCourseRecord): void {
+  platform.nav.navigateTo(routeUrl(`/${PLAYER.courseDetail}`, { id: course.CourseId, projectid }))
+}
+
+/** A course of a plan: refused in an ended project and in a locked plan. */
+export function openCourse1(projectid: string | undefined, isrun: boolean, course: UserCourseRecord, plan: PlanRecord): void {
+  const refusal = refusalOfPlanCourse(isrun, plan)
+  if (refusal) {
+    void platform.feedback.modal({ title: refusal, showCancel: false })
+    return
+  }
+  openCourse(projectid, course)
+}

@@ -1,0 +1,10 @@
+import { describe, expect, it } from 'vitest'
+import { referenceTime } from './referenceTime'
+
+const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
+
+describe('reference time', () => {
+  it('keeps whole seconds and the local date', () => {
+    expect(referenceTime(at(2024, 1, 9, 23, 59, 59) + 999)).toEqual({ nowdatepro: at(2024, 1, 9, 23, 59, 59), nowdate: '2024-01-09' })
+  })
+})
