@@ -187,3 +187,31 @@ export interface PlanRecord {
   /** True when the plan is unlocked. */
   IsMan: boolean
 }
+
+// ---- Project report (learning space, credits, learning statistics) ----
+
+/** One assessment rule of the report: the user's score against a tool's full score. */
+export interface AssessmentRule {
+  ToolName: string
+  /** Kind of tool the rule counts ("course", "job", …); picks the row's button. */
+  ToolEncode: string
+  ToolId: string
+  /** Full score of the rule. */
+  ManScore: number
+  /** The user's current score for the rule. */
+  DScore: number
+}
+
+/** The user's report in a project (`data` of GetReport). */
+export interface ProjectReport {
+  /** Current total score. */
+  Score: number
+  /** The project's full score: the denominator of the score percentage. */
+  ManScore: number
+  IsPass: boolean
+  /** The part of the score earned by courses. */
+  CourseScore?: number
+  /** Study time in minutes. */
+  CourseMin?: number
+  rulelist?: AssessmentRule[]
+}

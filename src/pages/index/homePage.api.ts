@@ -2,7 +2,7 @@
 import { request, type Result } from '@/service/request'
 import { pagedQuery, type PagedReply } from '@/service/paged'
 import type { ProjectRecord } from '@/service/types'
-import type { NoticeRecord, ReportRecord } from './homePage.records'
+import type { NoticeRecord } from './homePage.records'
 
 export function getMyProjects(userId: string): Promise<Result<PagedReply<ProjectRecord>>> {
   return request({
@@ -11,10 +11,6 @@ export function getMyProjects(userId: string): Promise<Result<PagedReply<Project
   })
 }
 
-export function getReport(projectId: string, userId: string, type: string | number): Promise<Result<ReportRecord | null>> {
-  const path = [projectId, userId, type].map((part) => encodeURIComponent(String(part))).join('/')
-  return request({ url: `/api/SubDev/ProjectReport/GetReport/${path}` })
-}
 
 export function getTopNotices(projectId: string): Promise<Result<NoticeRecord[]>> {
   return request({ url: '/api/SubDev/ProjectContent/Noticetype/top', data: { property: 2, Top: 6, categoryid: projectId } })

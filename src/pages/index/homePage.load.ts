@@ -3,14 +3,15 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN } from '@/app/routes'
 import { getInfo, getPermission, getUserByUnionId } from '@/service/account'
-import type { PlanRecord, ProjectRecord, ToolRecord, UserCourseRecord, UserRecord } from '@/service/types'
+import type { PlanRecord, ProjectRecord, ProjectReport, ToolRecord, UserCourseRecord, UserRecord } from '@/service/types'
 import { getItem, getText, isAbsent, removeItem, setItem, type StorageKey, type StorageMap } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
 import { getPlans, getUserCourses, type CourseQuery } from '@/service/courses'
 import { buildPlanList } from '@/utils/plans'
 import { referenceTime } from '@/utils/referenceTime'
-import { getMyProjects, getReport, getTopNotices } from './homePage.api'
-import type { NoticeRecord, ReportRecord } from './homePage.records'
+import { getReport } from '@/service/report'
+import { getMyProjects, getTopNotices } from './homePage.api'
+import type { NoticeRecord } from './homePage.records'
 import { chooseRole, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
 
 export interface HomeState extends ToolLists {
@@ -27,7 +28,7 @@ export interface HomeState extends ToolLists {
   courselist: UserCourseRecord[]
   courseType: number
   planlist: PlanRecord[]
-  userscore: ReportRecord | null
+  userscore: ProjectReport | null
   tuilist: NoticeRecord[]
   noticeList: string[]
   duraTime: number

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RoleRecord, ToolRecord, UserRecord } from '@/service/types'
 import {
-  chooseRole, credits, daysLeft, fadeOpacity, isRunning, qualification, scorePercent, toolLists, withRole,
+  chooseRole, credits, daysLeft, fadeOpacity, isRunning, scorePercent, toolLists, withRole,
 } from './homePage.rules'
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
@@ -32,10 +32,6 @@ describe('project card figures', () => {
 
   it('gives 0 % before the report', () => {
     expect(scorePercent(null)).toBe(0)
-  })
-
-  it.each([[true, '合格'], [false, '不合格']])('IsPass %s → %s', (IsPass, text) => {
-    expect(qualification({ Score: 1, ManScore: 1, IsPass })).toBe(text)
   })
 
   it('shows credits with 分', () => {

@@ -3,24 +3,19 @@
 import { vorb, type DateValue } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
 import { wholePercent } from '@/utils/percent'
-import type { ProjectRecord, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
-import type { ReportRecord } from './homePage.records'
+import type { ProjectRecord, ProjectReport, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
 
 export function isRunning(project: Pick<ProjectRecord, 'StartTime' | 'EndTime'>, now: number): boolean {
   return within(project.StartTime, project.EndTime, now)
 }
 
 /** 0 % over a `ManScore` of 0 with no score either. */
-export function scorePercent(report: ReportRecord | null): number {
+export function scorePercent(report: ProjectReport | null): number {
   if (!report) return 0
   return wholePercent(Number(report.Score), Number(report.ManScore))
 }
 
-export function qualification(report: ReportRecord): '合格' | '不合格' {
-  return report.IsPass === true ? '合格' : '不合格'
-}
-
-export function credits(report: ReportRecord): string {
+export function credits(report: ProjectReport): string {
   return `${report.Score}分`
 }
 
