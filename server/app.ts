@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
+import { squareRoutes } from './routes/square.ts'
 import { uploadRoutes } from './routes/uploads.ts'
 import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   dictionaryRoutes(app, ctx)
   learningRoutes(app, ctx)
   projectRoutes(app, ctx)
+  squareRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

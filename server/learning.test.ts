@@ -174,7 +174,7 @@ describe('notices', () => {
   it.each([
     ['the top six notices', `property=2&Top=6&categoryid=${PROJECT.running}`, 4],
     ['at most Top', `property=2&Top=2&categoryid=${PROJECT.running}`, 2],
-    ['articles are another property', `property=1&Top=6&categoryid=${PROJECT.running}`, 1],
+    ['articles are another property', `property=1&Top=6&categoryid=${PROJECT.running}`, 6],
     ['the ended project', `property=2&Top=6&categoryid=${PROJECT.ended}`, 3],
   ])('%s', async (_name, query, count) => {
     const { code, data } = await notices(query)

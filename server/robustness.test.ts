@@ -66,7 +66,7 @@ describe('bad input is answered with an envelope', () => {
     const broken = await testServer()
     try {
       const t = await signIn(broken, TRAINEE)
-      broken.service.db.exec('DROP TABLE notices')
+      broken.service.db.exec('DROP TABLE comments; DROP TABLE contents')
       const reply = await get(broken, `/api/SubDev/ProjectContent/Noticetype/top?categoryid=${PROJECT.running}`, t)
       expect(reply).toMatchObject({ code: 500, msg: '服务器内部错误,请稍后重试' })
     } finally {

@@ -40,7 +40,7 @@ export const PLAN = {
 
 const CLASS = { runOne: '210000000000000001', runTwo: '210000000000000002', endOne: '210000000000000011' }
 
-const TOOL = {
+export const TOOL = {
   design: '300000000000000001',
   lesson: '300000000000000002',
   brief: '300000000000000003',
@@ -117,9 +117,9 @@ export function applyDemoSchedule(db: Db, now: number): void {
   })()
 }
 
-/** Cover and avatar files the demo records point at, copied into the upload folder. */
+/** Cover, avatar and attachment files the demo records point at, copied into the upload folder. */
 export function seedPictures(uploadDir: string): void {
-  for (const folder of ['covers', 'avatars']) {
+  for (const folder of ['covers', 'avatars', 'files']) {
     const dir = join(PICTURES_DIR, folder)
     if (!existsSync(dir)) continue
     for (const file of readdirSync(dir)) {

@@ -2,9 +2,11 @@
 // that has shipped: older databases have already run it.
 import { base } from './base.ts'
 import { projectDetails } from './project-details.ts'
+import { square } from './square.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   base,
   projectDetails,
+  square,
 ]

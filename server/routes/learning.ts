@@ -121,7 +121,7 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     requireMember(db, user, projectId)
     const rows = db
       .prepare(
-        `SELECT id, title, property, creator_time FROM notices
+        `SELECT id, title, property, creator_time FROM contents
          WHERE project_id = ? AND property = ? ORDER BY creator_time DESC, id LIMIT ?`,
       )
       .all(projectId, property, top) as Array<{ id: string; title: string; property: number; creator_time: number }>
