@@ -11,6 +11,10 @@ import { openDatabase } from './db.ts'
 import { ApiError, BAD_REQUEST, MSG, NOT_FOUND, SERVER_ERROR, refusal } from './envelope.ts'
 import { installFaults } from './faults.ts'
 import { accountRoutes } from './routes/account.ts'
+import { courseRoutes } from './routes/courses.ts'
+import { studyRoutes } from './routes/study.ts'
+import { liveRoutes } from './routes/live.ts'
+import { seedCourseware } from './courseware.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
@@ -75,6 +79,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const { db } = openDatabase(options.db ?? ':memory:', { demo: options.seed !== false, now: now() })
   seedPictures(uploadDir)
+  seedCourseware(uploadDir)
 
   const ctx = createContext(db, settings, now, uploadDir)
   const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1024 * 1024 })
@@ -116,6 +121,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   learningRoutes(app, ctx)
   projectRoutes(app, ctx)
   squareRoutes(app, ctx)
+  courseRoutes(app, ctx)
+  studyRoutes(app, ctx)
+  liveRoutes(app)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

@@ -149,8 +149,8 @@ describe('report', () => {
 
   it('course score follows study time; qualification follows the pass score', async () => {
     const running = (await report(PROJECT.running)).data
-    // 4499 of 10800 seconds studied, of a 50-point rule.
-    expect(running.CourseScore).toBe(20.8)
+    // 4499 of 13500 seconds studied (two chosen courses included), of a 50-point rule.
+    expect(running.CourseScore).toBe(16.7)
     expect(running.CourseMin).toBe(74)
     expect(running.IsPass).toBe(false)
     const ended = (await report(PROJECT.ended)).data

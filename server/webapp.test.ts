@@ -45,7 +45,7 @@ describe('serving the app', () => {
 
   it('config.json points the app at this origin', async () => {
     const reply = await app.inject({ url: '/config.json' })
-    expect(reply.json()).toEqual({ apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' } })
+    expect(reply.json()).toEqual({ apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' }, liveBase: '/live' })
   })
 })
 

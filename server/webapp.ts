@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
 
 /** Relative addresses, so the app works under any host name. */
-export const APP_CONFIG = { apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' } }
+export const APP_CONFIG = { apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' }, liveBase: '/live' }
 
 export async function webappRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
   await app.register(fastifyStatic, {

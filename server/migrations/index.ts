@@ -3,10 +3,12 @@
 import { base } from './base.ts'
 import { projectDetails } from './project-details.ts'
 import { square } from './square.ts'
+import { courseContent } from './courses.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   base,
   projectDetails,
   square,
+  courseContent,
 ]

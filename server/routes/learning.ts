@@ -18,7 +18,7 @@ const PROJECT_SORT = {
 }
 
 /** Users may only read their own records; an absent UserId means the caller. */
-function ownUserId(fields: Fields, name: string, user: UserRow): string {
+export function ownUserId(fields: Fields, name: string, user: UserRow): string {
   const userId = text(fields, name, 64).trim()
   if (userId !== '' && userId !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
   return user.id
