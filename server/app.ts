@@ -15,11 +15,13 @@ import { courseRoutes } from './routes/courses.ts'
 import { studyRoutes } from './routes/study.ts'
 import { liveRoutes } from './routes/live.ts'
 import { seedCourseware } from './courseware.ts'
+import { creditRoutes } from './routes/credits.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
 import { squareRoutes } from './routes/square.ts'
 import { uploadRoutes } from './routes/uploads.ts'
+import { userlibraryRoutes } from './routes/userlibrary.ts'
 import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
 import { isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
@@ -124,6 +126,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   courseRoutes(app, ctx)
   studyRoutes(app, ctx)
   liveRoutes(app)
+  creditRoutes(app, ctx)
+  userlibraryRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

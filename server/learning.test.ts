@@ -141,7 +141,7 @@ describe('report', () => {
   it('has the scores and one rule per assessed tool', async () => {
     const { data } = await report(PROJECT.running)
     expect(data).toMatchObject({ Score: expect.any(Number), ManScore: 100, IsPass: expect.any(Boolean), CourseScore: expect.any(Number), CourseMin: expect.any(Number) })
-    expect(data.rulelist.map((r) => r.ToolEncode)).toEqual(['course', 'job', 'job', 'active', 'studylog'])
+    expect(data.rulelist.map((r) => r.ToolEncode)).toEqual(['course', 'job', 'job', 'active', 'studylog', 'resources', 'discuss', 'offlineactive'])
     for (const r of data.rulelist) expect(r).toMatchObject({ ToolName: expect.any(String), ToolId: expect.any(String), ManScore: expect.any(Number), DScore: expect.any(Number) })
     const sum = data.rulelist.reduce((s, r) => s + (r.DScore as number), 0)
     expect(data.Score).toBeCloseTo(sum, 5)
@@ -152,6 +152,7 @@ describe('report', () => {
     // 4499 of 13500 seconds studied (two chosen courses included), of a 50-point rule.
     expect(running.CourseScore).toBe(16.7)
     expect(running.CourseMin).toBe(74)
+    expect(running.Score).toBe(53.7)
     expect(running.IsPass).toBe(false)
     const ended = (await report(PROJECT.ended)).data
     // Course type 1: two of four courses finished, of a 60-point rule.

@@ -4,6 +4,7 @@ import { base } from './base.ts'
 import { projectDetails } from './project-details.ts'
 import { square } from './square.ts'
 import { courseContent } from './courses.ts'
+import { accountCredits } from './account-credits.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -11,4 +12,5 @@ export const MIGRATIONS: readonly Migration[] = [
   projectDetails,
   square,
   courseContent,
+  accountCredits,
 ]
