@@ -1,5 +1,6 @@
 // Test doubles of the platform layer. installFakePlatform() puts a fresh set in place.
 import { installPlatform } from './index'
+import { LocalEvents } from './web/events'
 import type {
   AppLifecycle, CredentialStorage, Feedback, Http, HttpReply, HttpRequest, KeyValueStorage,
   ModalOptions, Navigator, Platform, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
@@ -159,6 +160,15 @@ export class FakeLifecycle implements AppLifecycle {
   openExternal(url: string) { this.opened.push(url) }
 }
 
+/** The web channel itself (it holds no device state), with a record of what was sent. */
+export class FakeEvents extends LocalEvents {
+  readonly sent: Array<{ name: string; payload: unknown }> = []
+  emit(name: string, payload: unknown): void {
+    this.sent.push({ name, payload })
+    super.emit(name, payload)
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: MemoryStorage
@@ -168,6 +178,7 @@ export interface FakePlatform extends Platform {
   wechat: FakeWeChat
   lifecycle: FakeLifecycle
   nav: FakeNavigator
+  events: FakeEvents
 }
 
 export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -180,6 +191,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
     nav: new FakeNavigator(),
+    events: new FakeEvents(),
     ...overrides,
   }
   installPlatform(p)

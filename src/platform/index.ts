@@ -24,4 +24,5 @@ export const platform: Platform = {
   get wechat() { return current().wechat },
   get lifecycle() { return current().lifecycle },
   get nav() { return current().nav },
+  get events() { return current().events },
 }

@@ -102,6 +102,16 @@ export interface Navigator {
   switchTab(url: string): void
 }
 
+/**
+ * Hands a value from one screen to another that listens (a detail editor back to its form).
+ * Nothing is kept: a value sent while nobody listens is lost.
+ */
+export interface ScreenEvents {
+  /** Listens until the returned function is called. */
+  on(name: string, listener: (payload: unknown) => void): () => void
+  emit(name: string, payload: unknown): void
+}
+
 export interface Platform {
   http: Http
   storage: KeyValueStorage
@@ -111,4 +121,5 @@ export interface Platform {
   wechat: WeChatAuth
   lifecycle: AppLifecycle
   nav: Navigator
+  events: ScreenEvents
 }

@@ -6,6 +6,7 @@ import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
+import { LocalEvents } from './events'
 import { indexedDbVault } from './vault'
 
 export function createWebPlatform(nav: Navigator): Platform {
@@ -19,5 +20,6 @@ export function createWebPlatform(nav: Navigator): Platform {
     wechat: new WebWeChat(),
     lifecycle: new WebLifecycle(),
     nav,
+    events: new LocalEvents(),
   }
 }
