@@ -1,0 +1,29 @@
+// Pure rules of the square: its categories, row pictures and the list footer.
+import type { ToolRecord } from '@/service/types'
+import { firstPictureUrl, pictureAddress } from '@/utils/picture'
+
+/** The project's article tools, in the order of the tool list. */
+export function articleCategories(tools: unknown): ToolRecord[] {
+  if (!Array.isArray(tools)) return []
+  return (tools as ToolRecord[]).filter((t) => t?.EnCode === 'article')
+}
+
+/** The category the square opens on: the first whose Id is the active id; none: index 0, no title. */
+export function resolveCategory(categories: readonly ToolRecord[], activeId: string | undefined): { index: number; title: string } {
+  if (activeId === undefined || activeId === '') return { index: 0, title: '' }
+  const index = categories.findIndex((c) => c.Id === activeId)
+  return index < 0 ? { index: 0, title: '' } : { index, title: categories[index].NewName }
+}
+
+/** A row's picture: the default without a usable first url; a url holding "http" as is; else behind the image base. */
+export function rowPicture(pictures: string | null | undefined, imgbasurl: string, defaultPicture: string): string {
+  const url = firstPictureUrl(pictures)
+  return url === null ? defaultPicture : pictureAddress(url, imgbasurl)
+}
+
+/** Fewer than this many rows in an ended list: no "no more" footer. */
+export const FOOTER_MIN_ROWS = 5
+
+export function showsEndFooter(finished: boolean, rowCount: number): boolean {
+  return finished && rowCount >= FOOTER_MIN_ROWS
+}

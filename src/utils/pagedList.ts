@@ -1,0 +1,92 @@
+// A paged list on screen: page 1 replaces the rows, later pages are appended, a page
+// shorter than the page size ends the list. Only the newest request counts: a reply
+// that a category change, a reload or leaving the screen has overtaken is dropped.
+import { platform } from '@/platform'
+
+export interface PagedListState<T> {
+  rows: T[]
+  /** A page is on its way. */
+  loading: boolean
+  /** The last page has arrived. */
+  finished: boolean
+  /** The last page call failed; the list offers to try again. */
+  error: boolean
+  /** The last page that arrived (0: none yet). */
+  loadedPage: number
+}
+
+export function createPagedListState<T>(): PagedListState<T> {
+  return { rows: [], loading: false, finished: false, error: false, loadedPage: 0 }
+}
+
+/** The rows of a page, or null when the call failed. */
+export type PageFetch<T> = (page: number) => Promise<T[] | null>
+
+export interface PagedListOptions {
+  pageSize: number
+  /** Loading indicator text shown while a page is on its way; none: no indicator. */
+  indicator?: string
+}
+
+export type LoadOutcome = 'loaded' | 'failed' | 'dropped'
+
+/** Fewer rows than the page size: there is no next page. */
+export function pageEndsList(pageLength: number, pageSize: number): boolean {
+  return pageLength < pageSize
+}
+
+export interface PagedList {
+  /** Page 1; `keepRows` leaves the rows on screen until the reply replaces them (pull-down). */
+  reload(keepRows?: boolean): Promise<LoadOutcome>
+  /** The page after the last one that arrived, or again the one that failed. */
+  next(): Promise<LoadOutcome>
+  /** Drops every reply still on its way (screen left, content switched). */
+  invalidate(): void
+}
+
+export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>, options: PagedListOptions): PagedList {
+  let generation = 0
+  let failed: { page: number; keepRows: boolean } | null = null
+
+  async function load(page: number, keepRows: boolean): Promise<LoadOutcome> {
+    const mine = ++generation
+    if (page === 1 && !keepRows) {
+      state.rows = []
+      state.finished = false
+    }
+    state.loading = true
+    state.error = false
+    if (options.indicator) platform.feedback.showLoading(options.indicator)
+    const rows = await fetch(page)
+    if (mine !== generation) {
+      // a newer load shows its own indicator and ends it; with none on its way, end this one
+      if (options.indicator && !state.loading) platform.feedback.hideLoading()
+      return 'dropped'
+    }
+    state.loading = false
+    if (options.indicator) platform.feedback.hideLoading()
+    if (rows === null) {
+      state.error = true
+      failed = { page, keepRows }
+      return 'failed'
+    }
+    failed = null
+    const list = Array.isArray(rows) ? rows : []
+    state.rows = page === 1 ? [...list] : [...state.rows, ...list]
+    state.loadedPage = page
+    state.finished = pageEndsList(list.length, options.pageSize)
+    return 'loaded'
+  }
+
+  return {
+    reload: (keepRows = false) => load(1, keepRows),
+    next() {
+      if (state.loading || state.finished) return Promise.resolve('dropped')
+      return failed ? load(failed.page, failed.keepRows) : load(state.loadedPage + 1, false)
+    },
+    invalidate() {
+      generation++
+      state.loading = false
+    },
+  }
+}
