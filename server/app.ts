@@ -16,6 +16,7 @@ import { studyRoutes } from './routes/study.ts'
 import { liveRoutes } from './routes/live.ts'
 import { seedCourseware } from './courseware.ts'
 import { creditRoutes } from './routes/credits.ts'
+import { assignmentRoutes } from './routes/assignments.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
@@ -128,6 +129,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   liveRoutes(app)
   creditRoutes(app, ctx)
   userlibraryRoutes(app, ctx)
+  assignmentRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

@@ -108,12 +108,14 @@ export interface ToolRecord {
   FullName: string
   ProjectId: string
   SortCode: number
+  /** Least characters of a hand-in's content (assignment tools; 0: none). */
+  WordCount: number
 }
 
 export function projectTools(db: Db, projectId: string): ToolRecord[] {
   const rows = db
-    .prepare('SELECT id, en_code, new_name, sort FROM tools WHERE project_id = ? ORDER BY sort, id')
-    .all(projectId) as Array<{ id: string; en_code: string; new_name: string; sort: number }>
+    .prepare('SELECT id, en_code, new_name, sort, word_count FROM tools WHERE project_id = ? ORDER BY sort, id')
+    .all(projectId) as Array<{ id: string; en_code: string; new_name: string; sort: number; word_count: number }>
   return rows.map((t) => ({
     Id: t.id,
     EnCode: t.en_code,
@@ -121,5 +123,6 @@ export function projectTools(db: Db, projectId: string): ToolRecord[] {
     FullName: t.new_name,
     ProjectId: projectId,
     SortCode: t.sort,
+    WordCount: t.word_count,
   }))
 }

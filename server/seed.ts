@@ -38,7 +38,7 @@ export const PLAN = {
   endedSecond: '400000000000000012',
 } as const
 
-const CLASS = { runOne: '210000000000000001', runTwo: '210000000000000002', endOne: '210000000000000011' }
+export const CLASS = { runOne: '210000000000000001', runTwo: '210000000000000002', endOne: '210000000000000011' }
 
 export const TOOL = {
   design: '300000000000000001',
@@ -119,7 +119,7 @@ export function applyDemoSchedule(db: Db, now: number): void {
 
 /** Cover, avatar and attachment files the demo records point at, copied into the upload folder. */
 export function seedPictures(uploadDir: string): void {
-  for (const folder of ['covers', 'avatars', 'files']) {
+  for (const folder of ['covers', 'avatars', 'files', 'assignments']) {
     const dir = join(PICTURES_DIR, folder)
     if (!existsSync(dir)) continue
     for (const file of readdirSync(dir)) {

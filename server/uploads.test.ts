@@ -63,6 +63,16 @@ describe('upload', () => {
     expect(existsSync(join(dirname(uploadDir), 'evil.png'))).toBe(false)
   })
 
+  it.each([
+    ['a text file named as a picture', 'cover.png', 'not a picture'],
+    ['a PDF', 'cover.pdf', '%PDF-1.4'],
+  ])('the picture endpoint refuses %s by its content and keeps nothing of it', async (_name, filename, content) => {
+    const before = readdirSync(uploadDir).length
+    const reply = await upload('/api/file/Uploader/annexpic', 'file', filename, content)
+    expect(reply).toMatchObject({ code: 400, msg: '请选择图片文件' })
+    expect(readdirSync(uploadDir).length).toBe(before)
+  })
+
   it('refuses a file over the limit and keeps nothing of it', async () => {
     const before = readdirSync(uploadDir).length
     const reply = await upload('/api/file/Uploader/file', 'file', 'big.pdf', Buffer.alloc(2048, 1))

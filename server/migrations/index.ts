@@ -1,5 +1,6 @@
 // Every migration step, oldest first. Append new steps at the end; never edit a step
 // that has shipped: older databases have already run it.
+import { assignments } from './assignments.ts'
 import { base } from './base.ts'
 import { projectDetails } from './project-details.ts'
 import { square } from './square.ts'
@@ -13,4 +14,5 @@ export const MIGRATIONS: readonly Migration[] = [
   square,
   courseContent,
   accountCredits,
+  assignments,
 ]

@@ -1,7 +1,7 @@
 // File uploads (/api/file/Uploader/…) and serving them back under /uploads/.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { unlink } from 'node:fs/promises'
+import { open, unlink } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -30,6 +30,19 @@ export function storedName(clientName: string, now: number): string {
   return ext ? `${base}.${ext}` : base
 }
 
+/** Whether the file starts like a JPEG, PNG, GIF, WebP or BMP picture. */
+export async function isPicture(path: string): Promise<boolean> {
+  const handle = await open(path, 'r')
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(12), 0, 12, 0)
+    const head = buffer.subarray(0, bytesRead)
+    const starts = (hex: string, at = 0) => head.subarray(at, at + hex.length / 2).toString('hex') === hex
+    return starts('ffd8ff') || starts('89504e470d0a1a0a') || starts('47494638') || starts('424d') || (starts('52494646') && starts('57454250', 8))
+  } finally {
+    await handle.close()
+  }
+}
+
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
 }
@@ -39,7 +52,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
   const tooLarge = `文件大小不能超过${megabytes(settings.uploadLimitBytes)}`
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, parts: 40 } })
 
-  async function store(request: FastifyRequest, part: MultipartFile) {
+  async function store(request: FastifyRequest, part: MultipartFile, pictureOnly = false) {
     const user = caller(request)
     const clientName = part.filename.slice(0, 255)
     const name = storedName(clientName, ctx.now())
@@ -54,6 +67,10 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     if (part.file.truncated) {
       await unlink(path).catch(() => {})
       throw badInput(tooLarge)
+    }
+    if (pictureOnly && !(await isPicture(path))) {
+      await unlink(path).catch(() => {})
+      throw badInput('请选择图片文件')
     }
     const size = part.file.bytesRead
     db.prepare('INSERT INTO uploads (id, user_id, original_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, clientName, size, ctx.now())
@@ -76,7 +93,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     return store(request, part)
   })
 
-  app.post('/api/file/Uploader/annexpic', async (request) => store(request, await firstFile(request)))
+  app.post('/api/file/Uploader/annexpic', async (request) => store(request, await firstFile(request), true))
 
   await app.register(fastifyStatic, {
     root: uploadDir,

@@ -1,0 +1,340 @@
+// Classes, assignments (ClassJob) and hand-ins (ClassUserJob) under /api/SubDev/.
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { caller, type ServiceContext } from '../context.ts'
+import type { Db } from '../db.ts'
+import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
+import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
+import { pagedList, readPage } from '../paging.ts'
+import { hasRight, memberRoles, projectRights, requireMember } from '../rights.ts'
+import { localDateTime } from '../time.ts'
+import type { UserRow } from '../users.ts'
+
+export const TITLE_MAX = 100
+export const DESCRIBE_MAX = 200_000
+const ID_MAX = 64
+
+export interface ClassJobRow {
+  id: string
+  project_id: string
+  class_id: string
+  tool_id: string
+  title: string
+  describe: string
+  img_url: string
+  files: string
+  start_date: number
+  end_date: number
+  score: number
+  score_type: number
+  default_score: number
+  default_level: number
+  subject: string
+  delete_mark: number
+  creator_user_id: string
+  creator_time: number
+}
+
+export interface UserJobRow {
+  id: string
+  job_id: string
+  project_id: string
+  class_id: string
+  user_id: string
+  title: string
+  describe: string
+  files: string
+  level: number
+  status: number
+  hp: number
+  is_tui: number
+  comment: string
+  score: number
+  deleted: number
+  creator_time: number
+}
+
+interface AttachmentEntry {
+  name: string
+  fileId: string
+  url: string
+}
+
+const JOB_SORT = {
+  columns: { StartDate: 'start_date', EndDate: 'end_date', CreatorTime: 'creator_time' },
+  defaultSidx: 'StartDate',
+  defaultSort: 'desc' as const,
+  tieBreak: 'id',
+}
+
+// "Status": not graded first, then the newest.
+const USER_JOB_SORT = {
+  columns: { Status: 'j.status', CreatorTime: 'j.creator_time' },
+  defaultSidx: 'Status',
+  defaultSort: 'asc' as const,
+  tieBreak: 'j.creator_time DESC, j.id',
+}
+
+/** A JSON list text as stored; anything unreadable counts as an empty list. */
+export function parseList(textValue: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(textValue)
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+export function findJob(db: Db, id: string): ClassJobRow {
+  const job = db.prepare('SELECT * FROM class_jobs WHERE id = ? AND delete_mark = 1').get(id) as ClassJobRow | undefined
+  if (!job) throw new ApiError(NOT_FOUND, '作业不存在')
+  return job
+}
+
+export function isRunning(job: ClassJobRow, now: number): boolean {
+  return job.start_date <= now && now < job.end_date
+}
+
+/** The caller must see the assignment's tool in its project. */
+export function requireJobReader(db: Db, user: UserRow, job: ClassJobRow): void {
+  const roles = requireMember(db, user, job.project_id)
+  if (!hasRight(projectRights(db, job.project_id, roles), job.tool_id, '-1')) throw new ApiError(FORBIDDEN, MSG.noRight)
+}
+
+/** Trainees of a class of the project (or of the whole project when no class is named). */
+function peopleCount(db: Db, projectId: string, classId: string): number {
+  const sql = `SELECT COUNT(DISTINCT user_id) AS n FROM project_members WHERE project_id = ? AND role_type = 0${classId ? ' AND class_id = ?' : ''}`
+  return (db.prepare(sql).get(...(classId ? [projectId, classId] : [projectId])) as { n: number }).n
+}
+
+function handInCounts(db: Db, jobId: string, classId: string): { status: number; correct: number } {
+  const sql = `SELECT COUNT(*) AS n, COALESCE(SUM(status = 1), 0) AS graded FROM user_jobs WHERE job_id = ? AND deleted = 0${classId ? ' AND class_id = ?' : ''}`
+  const row = db.prepare(sql).get(...(classId ? [jobId, classId] : [jobId])) as { n: number; graded: number }
+  return { status: row.n, correct: row.graded }
+}
+
+export function liveHandIn(db: Db, jobId: string, userId: string): UserJobRow | undefined {
+  return db.prepare('SELECT * FROM user_jobs WHERE job_id = ? AND user_id = ? AND deleted = 0 ORDER BY creator_time DESC').get(jobId, userId) as UserJobRow | undefined
+}
+
+/** A class of the project, named by its full name; "" when none is named or none matches. */
+function classByName(db: Db, projectId: string, name: string): string {
+  if (!name) return ''
+  const row = db.prepare('SELECT id FROM classes WHERE project_id = ? AND full_name = ?').get(projectId, name) as { id: string } | undefined
+  return row?.id ?? ''
+}
+
+/** The caller's class in the project ("" when the caller has none). */
+function memberClass(db: Db, user: UserRow, projectId: string): string {
+  return memberRoles(db, projectId, user.id).find((r) => r.classId !== '')?.classId ?? ''
+}
+
+/** The assignment as the workbench and the editor read it (lower camel case). */
+export function jobRecord(job: ClassJobRow) {
+  return {
+    id: job.id,
+    title: job.title,
+    startDate: localDateTime(job.start_date),
+    endDate: localDateTime(job.end_date),
+    describe: job.describe,
+    imgurl: parseList(job.img_url),
+    score: job.score,
+    classId: job.class_id,
+    projectId: job.project_id,
+    creatorTime: localDateTime(job.creator_time),
+    deleteMark: job.delete_mark,
+    creatorUserId: job.creator_user_id,
+    files: parseList(job.files),
+    subject: job.subject,
+    scoreType: job.score_type,
+    defaultScore: job.default_score,
+    defaultLevel: job.default_level,
+    toolId: job.tool_id,
+  }
+}
+
+function userJobRow(row: UserJobRow & { user_name: string }) {
+  return {
+    Id: row.id,
+    ActiveId: row.job_id,
+    ProjectId: row.project_id,
+    ClassId: row.class_id,
+    UserId: row.user_id,
+    UserName: row.user_name,
+    Title: row.title,
+    Describe: row.describe,
+    Files: row.files,
+    CreatorTime: row.creator_time,
+    Hp: row.hp,
+    IsTui: row.is_tui,
+    Level: row.level,
+    Score: row.score,
+    Status: row.status === 1 ? '已批改' : '未批改',
+  }
+}
+
+/** An optional filter field: absent or empty means no filter. */
+const filter = (fields: Fields, name: string) => text(fields, name, ID_MAX).trim()
+
+/**
+ * The hand-in's attachment list: at most one entry, naming a file of this service that the
+ * caller uploaded (or that the caller's current hand-in already holds).
+ */
+function handInFiles(db: Db, user: UserRow, value: unknown, current: UserJobRow | undefined): AttachmentEntry[] {
+  if (value === undefined || value === null || value === '') return []
+  if (!Array.isArray(value) || value.length > 1) throw badInput('附件最多一个')
+  const kept = current ? (parseList(current.files) as Array<Partial<AttachmentEntry>>).map((f) => f?.url) : []
+  return value.map((entry: unknown) => {
+    const f = asFields(entry)
+    const name = text(f, 'name', 255).trim()
+    const url = text(f, 'url', 300).trim()
+    const fileId = text(f, 'fileId', 255)
+    const stored = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(url)?.[1]
+    const upload = stored ? (db.prepare('SELECT user_id FROM uploads WHERE id = ?').get(stored) as { user_id: string } | undefined) : undefined
+    if (!name || !upload || (upload.user_id !== user.id && !kept.includes(url))) throw badInput('附件无效,请重新上传')
+    return { name, fileId, url }
+  })
+}
+
+export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  app.get('/api/SubDev/ProjectClass/qdid', async (request) => {
+    const user = caller(request)
+    const id = requiredText(asFields(request.query), 'id', '缺少班级编号', ID_MAX)
+    const row = db.prepare('SELECT id, project_id, full_name FROM classes WHERE id = ?').get(id) as { id: string; project_id: string; full_name: string } | undefined
+    if (!row) throw new ApiError(NOT_FOUND, '班级不存在')
+    requireMember(db, user, row.project_id)
+    return ok({ id: row.id, projectId: row.project_id, fullName: row.full_name })
+  })
+
+  app.get('/api/SubDev/ClassJob', async (request) => {
+    const user = caller(request)
+    const query = asFields(request.query)
+    const projectId = requiredText(query, 'ProjectId', '缺少项目编号', ID_MAX)
+    const toolId = requiredText(query, 'ToolId', '缺少作业工具编号', ID_MAX)
+    const classId = filter(query, 'ClassId')
+    const userId = filter(query, 'UserId')
+    const deleteMark = integer(query, 'DeleteMark', 1)
+    if (userId !== '' && userId !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
+    const roles = requireMember(db, user, projectId)
+    if (!hasRight(projectRights(db, projectId, roles), toolId, '-1')) throw new ApiError(FORBIDDEN, MSG.noRight)
+    if (classId && !db.prepare('SELECT 1 FROM classes WHERE id = ? AND project_id = ?').get(classId, projectId)) throw new ApiError(NOT_FOUND, '班级不存在')
+    const page = readPage(query, JOB_SORT)
+    const where = `FROM class_jobs WHERE project_id = ? AND tool_id = ? AND delete_mark = ?${classId ? " AND class_id IN ('', ?)" : ''}`
+    const args = classId ? [projectId, toolId, deleteMark, classId] : [projectId, toolId, deleteMark]
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
+    const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClassJobRow[]
+    const mine = db.prepare('SELECT COUNT(*) AS n FROM user_jobs WHERE job_id = ? AND user_id = ? AND deleted = 0')
+    const list = rows.map((j) => ({
+      Id: j.id,
+      ProjectId: j.project_id,
+      ClassId: j.class_id,
+      ToolId: j.tool_id,
+      Title: j.title,
+      Imgurl: j.img_url,
+      StartDate: j.start_date,
+      EndDate: j.end_date,
+      CreatorTime: j.creator_time,
+      ScoreType: j.score_type,
+      Status: (mine.get(j.id, user.id) as { n: number }).n,
+    }))
+    return ok(pagedList(list, total, page))
+  })
+
+  app.get('/api/SubDev/ClassJob/getjobinfo', async (request) => {
+    const user = caller(request)
+    const query = asFields(request.query)
+    const job = findJob(db, requiredText(query, 'id', '缺少作业编号', ID_MAX))
+    requireJobReader(db, user, job)
+    const classId = classByName(db, job.project_id, text(query, 'classname', 200).trim())
+    return ok({
+      ...jobRecord(job),
+      peopleCount: peopleCount(db, job.project_id, classId),
+      ...handInCounts(db, job.id, classId),
+      deScore: liveHandIn(db, job.id, user.id) ? 1 : 0,
+    })
+  })
+
+  app.get('/api/SubDev/ClassUserJob', async (request) => {
+    const user = caller(request)
+    const query = asFields(request.query)
+    const job = findJob(db, requiredText(query, 'ActiveId', '缺少作业编号', ID_MAX))
+    requireJobReader(db, user, job)
+    const projectId = filter(query, 'ProjectId')
+    if (projectId && projectId !== job.project_id) throw badInput('项目与作业不符')
+    const status = integer(query, 'Status', -1)
+    const level = filter(query, 'Level')
+    if (level && !/^\d$/.test(level)) throw badInput('参数Level格式错误')
+    const conditions = ['j.job_id = ?', 'j.deleted = 0']
+    const args: unknown[] = [job.id]
+    for (const [name, column] of [['ClassId', 'j.class_id'], ['UserId', 'j.user_id']] as const) {
+      const value = filter(query, name)
+      if (value) {
+        conditions.push(`${column} = ?`)
+        args.push(value)
+      }
+    }
+    if (level) {
+      conditions.push('j.level = ?')
+      args.push(Number(level))
+    }
+    if (status >= 0) {
+      conditions.push('j.status = ?')
+      args.push(status)
+    }
+    const page = readPage(query, USER_JOB_SORT)
+    const where = `FROM user_jobs j JOIN users u ON u.id = j.user_id WHERE ${conditions.join(' AND ')}`
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
+    const rows = db.prepare(`SELECT j.*, u.user_name ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UserJobRow & { user_name: string }>
+    return ok(pagedList(rows.map(userJobRow), total, page))
+  })
+
+  app.post('/api/SubDev/ClassUserJob/addjob', async (request) => {
+    const user = caller(request)
+    const body = asFields(request.body ?? {})
+    const job = findJob(db, requiredText(body, 'activeId', '缺少作业编号', ID_MAX))
+    requireJobReader(db, user, job)
+    if (text(body, 'projectId', ID_MAX).trim() !== job.project_id) throw badInput('项目与作业不符')
+    const classId = text(body, 'classId', ID_MAX).trim()
+    if (classId === '' || classId !== memberClass(db, user, job.project_id) || (job.class_id !== '' && job.class_id !== classId)) {
+      throw badInput('班级与作业不符')
+    }
+    const current = liveHandIn(db, job.id, user.id)
+    ctx.requireRight(user, job.project_id, current ? 'editjob' : 'addjob', job.tool_id)
+    const now = ctx.now()
+    if (now >= job.end_date) throw badInput('作业已截止')
+    if (current && !isRunning(job, now)) throw badInput('作业未开始,不能修改')
+    const title = text(body, 'title', TITLE_MAX).trim()
+    if (title === '') throw badInput('请输入标题')
+    const describe = text(body, 'describe', DESCRIBE_MAX)
+    const files = JSON.stringify(handInFiles(db, user, body.files, current))
+    if (current) {
+      // A changed hand-in is graded anew.
+      db.prepare(
+        `UPDATE user_jobs SET title = ?, describe = ?, files = ?, level = 0, status = 0, score = 0, comment = '', creator_time = ?
+         WHERE id = ?`,
+      ).run(title, describe, files, now, current.id)
+      return ok('修改成功')
+    }
+    const id = `${now}${String(randomInt(100000)).padStart(5, '0')}`
+    db.prepare(
+      `INSERT INTO user_jobs (id, job_id, project_id, class_id, user_id, title, describe, files, creator_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, job.id, job.project_id, classId, user.id, title, describe, files, now)
+    return ok('提交成功')
+  })
+
+  app.post('/api/SubDev/ClassUserJob/delete/:id', async (request) => {
+    const user = caller(request)
+    const id = requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX)
+    const row = db.prepare('SELECT * FROM user_jobs WHERE id = ? AND deleted = 0').get(id) as UserJobRow | undefined
+    if (!row) throw new ApiError(NOT_FOUND, '作业不存在')
+    if (row.user_id !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
+    const job = findJob(db, row.job_id)
+    ctx.requireRight(user, job.project_id, 'deletejob', job.tool_id)
+    if (!isRunning(job, ctx.now())) throw badInput('作业不在进行中,不能删除')
+    db.prepare('UPDATE user_jobs SET deleted = 1 WHERE id = ?').run(row.id)
+    return ok('删除成功')
+  })
+}
