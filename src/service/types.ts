@@ -59,6 +59,8 @@ export interface ToolRecord {
   /** Kind of tool: "job", "studylog", "workreport", … */
   EnCode: string
   NewName: string
+  /** Assignment tools: least characters of a hand-in's content (0: no minimum). */
+  WordCount?: number
   [field: string]: unknown
 }
 
@@ -281,4 +283,126 @@ export interface CommentDraft {
   parentId: string
   parentName: string
   type: 1
+}
+
+// ---- Assignments ----------------------------------------------------------------------
+
+/** A file attached to an assignment or a hand-in: `url` as the upload service returned it. */
+export interface AttachmentEntry {
+  name: string
+  fileId: string
+  url: string
+}
+
+/** `data` of the two upload endpoints. */
+export interface UploadReply {
+  url: string
+  name?: string
+  fileId?: string
+  size?: number
+}
+
+/** The class record (GET "/api/SubDev/ProjectClass/qdid"). */
+export interface ClassRecord {
+  id: string
+  projectId: string
+  fullName: string
+}
+
+/** A row of the assignment list (GET "/api/SubDev/ClassJob"). */
+export interface ClassJobRow {
+  Id: string
+  Title: string
+  /** JSON text of picture entries; may be "" or "[]". */
+  Imgurl: string
+  /** Deadline, milliseconds since 1970. */
+  EndDate: number
+  StartDate?: number
+  /** The caller's hand-ins; > 0: handed in. */
+  Status: number
+  [field: string]: unknown
+}
+
+/** The assignment (getjobinfo; the editor sends the same record back). */
+export interface ClassJobRecord {
+  id?: string
+  title?: string
+  /** "YYYY-MM-DD HH:mm:ss" (the screens format whatever form arrives). */
+  startDate: string | number | null
+  endDate: string | number | null
+  /** The requirement, plain text. */
+  describe?: string
+  /** Cover: at most one entry. */
+  imgurl: AttachmentEntry[]
+  score: number
+  classId?: string
+  projectId?: string
+  creatorTime: string | number | null
+  deleteMark: number
+  creatorUserId?: string
+  /** Requirement attachment: at most one entry. */
+  files: AttachmentEntry[]
+  subject?: string
+  /** 0 graded by hand, otherwise automatically. */
+  scoreType: number
+  defaultScore: number
+  /** Grade of the grade scale given by automatic scoring. */
+  defaultLevel: number
+  /** Trainees of the class (or the project), hand-ins, graded hand-ins. */
+  peopleCount: number
+  status: number
+  correct: number
+  /** > 0 once the caller has a live hand-in. */
+  deScore?: number
+  toolId?: string | null
+  [field: string]: unknown
+}
+
+/** A row of the hand-in list (GET "/api/SubDev/ClassUserJob"). */
+export interface ClassUserJobRow {
+  Id: string
+  Title: string
+  CreatorTime: string | number
+  UserName: string
+  /** The author. */
+  UserId: string
+  /** Peer rating 1..5; any other value: none. */
+  Hp: number
+  /** 1 when recommended; may be absent. */
+  IsTui?: number
+  /** Grade 1..4; any other value: not graded. */
+  Level: number
+  /** "已批改" or "未批改". */
+  Status: string
+  /** JSON text of attachment entries; "" or "[]" when none. */
+  Files: string
+  /** The content, HTML. */
+  Describe: string
+  [field: string]: unknown
+}
+
+/** A hand-in as the review reads it (GET "/api/SubDev/ClassUserJob/{id}"). */
+export interface ClassUserJob {
+  id: string
+  title: string
+  /** The content, HTML. */
+  describe: string
+  files: AttachmentEntry[]
+  hp: number
+  level: number
+  comment: string
+  isTui: number
+  score: number
+  [field: string]: unknown
+}
+
+/** The hand-in form as sent to addjob. */
+export interface HandInForm {
+  classId: string
+  projectId: string
+  title: string
+  activeId: string
+  files: AttachmentEntry[]
+  /** HTML. */
+  describe: string
 }

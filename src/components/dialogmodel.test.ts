@@ -1,0 +1,29 @@
+/** @vitest-environment happy-dom */
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import DialogModel from './dialogmodel.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('dialogmodel', () => {
+  it('shows the title and the body only while show is on, and never hides itself', async () => {
+    const w = mount(DialogModel, { props: { show: false, title: '提交作业' }, slots: { default: '<p class="body">内容</p>' }, attachTo: document.body })
+    const mask = () => document.querySelector<HTMLElement>('.dialogmodel-mask')!
+    expect(mask().style.display).toBe('none')
+    await w.setProps({ show: true })
+    expect(mask().style.display).toBe('')
+    expect(document.querySelector('.dialogmodel-header')!.textContent).toBe('提交作业')
+    expect(document.querySelector('.body')!.textContent).toBe('内容')
+
+    document.querySelector<HTMLButtonElement>('.dialogmodel-cancel')!.click()
+    document.querySelector<HTMLButtonElement>('.dialogmodel-confirm')!.click()
+    expect(w.emitted('hideModal')).toHaveLength(1)
+    expect(w.emitted('submit')).toHaveLength(1)
+    await w.vm.$nextTick()
+    expect(mask().style.display).toBe('')
+    expect(document.querySelector('.dialogmodel-confirm')!.textContent).toBe('确定')
+    w.unmount()
+  })
+})

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { assignmentCover, attachmentKind, gradeTitle, isRunningAt, parseAttachments, scoringText, starCount } from './assignment.rules'
+
+describe('grade titles', () => {
+  it.each([
+    [0, '未批'], [1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], [5, '未批'], ['3', '未批'], [null, '未批'], [undefined, '未批'],
+  ])('level %o reads "%s"', (level, title) => {
+    expect(gradeTitle(level)).toBe(title)
+  })
+})
+
+describe('attachment kind', () => {
+  it.each([
+    ['lesson.mp4', 1], ['教学设计.模板.pdf', 2], ['x.PDF', 0], ['clip.MP4', 0], ['slides.ppt', 0], ['draft.zip', 0],
+    ['pdf', 0], ['archive.pdf.zip', 0], ['', 0], [undefined, 0],
+  ])('%o is kind %d', (name, kind) => {
+    expect(attachmentKind(name)).toBe(kind)
+  })
+})
+
+describe('cover', () => {
+  const base = 'https://files.example'
+  const fallback = '/pictures/zuoye.jpg'
+  it.each([
+    ['', fallback],
+    ['[]', fallback],
+    [null, fallback],
+    ['not json', fallback],
+    ['{"url":"/a.jpg"}', fallback],
+    ['[{"name":"no address"}]', fallback],
+    ['[{"url":"/uploads/a.jpg"}]', `${base}/uploads/a.jpg`],
+    ['[{"url":"http://cdn.example/a.jpg"},{"url":"/b.jpg"}]', 'http://cdn.example/a.jpg'],
+  ])('Imgurl %o shows %s', (imgurl, shown) => {
+    expect(assignmentCover(imgurl, base, fallback)).toBe(shown)
+  })
+})
+
+describe('stars', () => {
+  it.each([[0, 0], [1, 1], [4, 4], [5, 5], [6, 0], [-1, 0], [2.5, 0], ['4', 0], [null, 0]])('Hp %o gives %d stars', (hp, n) => {
+    expect(starCount(hp)).toBe(n)
+  })
+})
+
+describe('hand-in attachments', () => {
+  const entry = { name: 'a.pdf', fileId: '', url: '/uploads/a.pdf' }
+  it.each([
+    ['', null],
+    ['[]', null],
+    [null, null],
+    ['{broken', null],
+    ['{"url":"/uploads/a.pdf"}', null],
+    ['[{"name":"a.pdf"}]', null],
+    [JSON.stringify([entry]), [entry]],
+    [JSON.stringify([{ url: '/uploads/b.zip' }]), [{ name: '', fileId: '', url: '/uploads/b.zip' }]],
+    [JSON.stringify([entry, { name: 'x' }]), [entry]],
+  ])('Files %o gives %o', (files, parsed) => {
+    expect(parseAttachments(files)).toEqual(parsed)
+  })
+})
+
+describe('running', () => {
+  const start = new Date(2026, 5, 1, 0, 0, 0).getTime()
+  const end = new Date(2026, 5, 30, 23, 59, 59).getTime()
+  it.each([
+    ['one before the start', start - 1, false],
+    ['at the start', start, true],
+    ['one before the end', end - 1, true],
+    ['at the end', end, false],
+  ])('%s', (_name, now, running) => {
+    expect(isRunningAt('2026-06-01 00:00:00', '2026-06-30 23:59:59', now)).toBe(running)
+    expect(isRunningAt(start, end, now)).toBe(running)
+  })
+
+  it('never runs with an unreadable date', () => {
+    expect(isRunningAt(null, '2026-06-30', start)).toBe(false)
+    expect(isRunningAt('2026-06-01', 'soon', start)).toBe(false)
+  })
+})
+
+describe('scoring', () => {
+  it.each([[0, '手动打分'], ['0', '手动打分'], [1, '自动打分'], [2, '自动打分']])('scoreType %o reads "%s"', (type, text) => {
+    expect(scoringText(type)).toBe(text)
+  })
+})

@@ -1,0 +1,81 @@
+// Rules every assignment screen shares: the grade scale, attachment kinds, covers, stars,
+// the attachment list of a hand-in and when an assignment runs.
+import type { AttachmentEntry } from '@/service/types'
+import { firstPictureUrl, pictureAddress } from '@/utils/picture'
+import { vorb, type DateValue } from '@/utils/vorb'
+
+export interface GradeChoice {
+  id: number
+  title: string
+}
+
+export const GRADE_SCALE: readonly GradeChoice[] = Object.freeze([
+  { id: 1, title: '不合格' },
+  { id: 2, title: '合格' },
+  { id: 3, title: '良好' },
+  { id: 4, title: '优秀' },
+])
+
+export const NOT_GRADED = '未批'
+
+/** The grade's title; "未批" for any value outside the scale. */
+export function gradeTitle(level: unknown): string {
+  return GRADE_SCALE.find((g) => g.id === level)?.title ?? NOT_GRADED
+}
+
+/** 0 other, 1 video, 2 document. */
+export type AttachmentKind = 0 | 1 | 2
+export const KIND_OTHER = 0
+export const KIND_VIDEO = 1
+export const KIND_DOCUMENT = 2
+
+/** The kind from the text after the last "." of the name, compared exactly ("x.PDF" is other). */
+export function attachmentKind(name: unknown): AttachmentKind {
+  const text = typeof name === 'string' ? name : ''
+  const dot = text.lastIndexOf('.')
+  const ext = dot < 0 ? '' : text.slice(dot + 1)
+  return ext === 'mp4' ? KIND_VIDEO : ext === 'pdf' ? KIND_DOCUMENT : KIND_OTHER
+}
+
+/** The first picture of `Imgurl` (behind `base` unless it holds "http"), else the default cover. */
+export function assignmentCover(imgurl: string | null | undefined, base: string, defaultCover: string): string {
+  const url = firstPictureUrl(imgurl)
+  return url === null ? defaultCover : pictureAddress(url, base)
+}
+
+/** Filled stars for a peer rating: 1 to 5, else none (0). */
+export function starCount(hp: unknown): number {
+  return typeof hp === 'number' && Number.isInteger(hp) && hp >= 1 && hp <= 5 ? hp : 0
+}
+
+function entryOf(value: unknown): AttachmentEntry | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { name, fileId, url } = value as Record<string, unknown>
+  if (typeof url !== 'string' || url === '') return null
+  return { name: typeof name === 'string' ? name : '', fileId: typeof fileId === 'string' ? fileId : '', url }
+}
+
+/**
+ * The attachments of a hand-in's `Files` text; null when there are none to take: "", "[]",
+ * no JSON list, or a first entry without an address.
+ */
+export function parseAttachments(files: string | null | undefined): AttachmentEntry[] | null {
+  if (!files || files === '[]') return null
+  let list: unknown
+  try {
+    list = JSON.parse(files)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list) || list.length === 0 || entryOf(list[0]) === null) return null
+  return list.map(entryOf).filter((e): e is AttachmentEntry => e !== null)
+}
+
+/** Running: start ≤ now < end; an unreadable date is never running. */
+export function isRunningAt(start: DateValue, end: DateValue, now: number): boolean {
+  return vorb.timestamp(start) <= now && vorb.timestamp(end) > now
+}
+
+export function scoringText(scoreType: unknown): string {
+  return scoreType === 0 || scoreType === '0' ? '手动打分' : '自动打分'
+}
