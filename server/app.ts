@@ -10,6 +10,7 @@ import { createContext, type ServiceContext } from './context.ts'
 import { openDatabase } from './db.ts'
 import { ApiError, BAD_REQUEST, MSG, NOT_FOUND, SERVER_ERROR, refusal } from './envelope.ts'
 import { installFaults } from './faults.ts'
+import { abilityRoutes } from './routes/ability.ts'
 import { accountRoutes } from './routes/account.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { studyRoutes } from './routes/study.ts'
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(isApi(request.url) ? 200 : 404).send(refusal(NOT_FOUND, MSG.notFound))
   })
 
+  abilityRoutes(app, ctx)
   accountRoutes(app, ctx)
   dictionaryRoutes(app, ctx)
   learningRoutes(app, ctx)

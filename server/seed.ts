@@ -15,7 +15,7 @@ export interface DemoAccount {
   role: string
 }
 
-const SCHOOL = '江州市实验中学'
+export const SCHOOL = '江州市实验中学'
 const PLACE = { province: '江西省', city: '江州市', county: '濂溪区', area: '濂溪区' }
 
 export const USER = {

@@ -6,6 +6,7 @@ import { projectDetails } from './project-details.ts'
 import { square } from './square.ts'
 import { courseContent } from './courses.ts'
 import { accountCredits } from './account-credits.ts'
+import { abilityEnvironments } from './ability-environments.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -15,4 +16,5 @@ export const MIGRATIONS: readonly Migration[] = [
   courseContent,
   accountCredits,
   assignments,
+  abilityEnvironments,
 ]
