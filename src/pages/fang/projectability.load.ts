@@ -28,6 +28,8 @@ export interface AbilityState {
   show: boolean
   /** The chosen environment's points; "" while none is chosen. */
   listAbility: EnvironmentPoint[] | ''
+  /** The project and the choice record have come (or failed): until then the screen cannot tell which view is the user's. */
+  settled: boolean
   /** The teacher's point tree is on its way. */
   treeLoading: boolean
   /** A confirm is being asked or sent. */
@@ -54,6 +56,7 @@ export function createAbilityState(): AbilityState {
     cate: '',
     show: false,
     listAbility: '',
+    settled: false,
     treeLoading: false,
     sending: false,
     loads: 0,
@@ -118,11 +121,14 @@ async function loadProject(s: AbilityState, projectid: string): Promise<void> {
 
 export async function loadAbility(s: AbilityState, query: Record<string, string>): Promise<void> {
   const projectid = query.projectid
-  if (isAbsent(projectid)) return
+  if (isAbsent(projectid)) {
+    s.settled = true
+    return
+  }
   s.projectid = projectid
   const user = getItem('userinfo')
   s.userinfo = isAbsent(user) ? null : user
-  const loads = [loadProject(s, projectid)]
+  const loads = [loadProject(s, projectid).finally(() => { s.settled = true })]
   if (s.userinfo) {
     s.selectAbility = vorb.hasRoleor('selectAbility', '')
     s.selectEnv = vorb.hasRoleor('selectEnv', '')
