@@ -35,6 +35,13 @@ export function pageEndsList(pageLength: number, pageSize: number): boolean {
   return pageLength < pageSize
 }
 
+/** Fewer than this many rows in an ended list: no "no more" footer. */
+export const FOOTER_MIN_ROWS = 5
+
+export function showsEndFooter(finished: boolean, rowCount: number): boolean {
+  return finished && rowCount >= FOOTER_MIN_ROWS
+}
+
 export interface PagedList {
   /** Page 1; `keepRows` leaves the rows on screen until the reply replaces them (pull-down). */
   reload(keepRows?: boolean): Promise<LoadOutcome>

@@ -24,3 +24,9 @@ export function coverUrl(imgUrl: string | null | undefined, base: string): strin
   const url = firstPictureUrl(imgUrl)
   return url === null ? null : base + url
 }
+
+/** The first picture behind the base (as is when it holds "http"); the fallback without a usable first url. */
+export function pictureOrDefault(pictures: string | null | undefined, base: string, fallback: string): string {
+  const url = firstPictureUrl(pictures)
+  return url === null ? fallback : pictureAddress(url, base)
+}

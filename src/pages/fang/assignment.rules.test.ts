@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignmentCover, attachmentKind, gradeTitle, isRunningAt, parseAttachments, scoringText, starCount } from './assignment.rules'
+import { assignmentCover, attachmentKind, gradeTitle, parseAttachments, scoringText, starCount } from './assignment.rules'
 
 describe('grade titles', () => {
   it.each([
@@ -55,25 +55,6 @@ describe('hand-in attachments', () => {
     [JSON.stringify([entry, { name: 'x' }]), [entry]],
   ])('Files %o gives %o', (files, parsed) => {
     expect(parseAttachments(files)).toEqual(parsed)
-  })
-})
-
-describe('running', () => {
-  const start = new Date(2026, 5, 1, 0, 0, 0).getTime()
-  const end = new Date(2026, 5, 30, 23, 59, 59).getTime()
-  it.each([
-    ['one before the start', start - 1, false],
-    ['at the start', start, true],
-    ['one before the end', end - 1, true],
-    ['at the end', end, false],
-  ])('%s', (_name, now, running) => {
-    expect(isRunningAt('2026-06-01 00:00:00', '2026-06-30 23:59:59', now)).toBe(running)
-    expect(isRunningAt(start, end, now)).toBe(running)
-  })
-
-  it('never runs with an unreadable date', () => {
-    expect(isRunningAt(null, '2026-06-30', start)).toBe(false)
-    expect(isRunningAt('2026-06-01', 'soon', start)).toBe(false)
   })
 })
 

@@ -1,8 +1,7 @@
 // Rules every assignment screen shares: the grade scale, attachment kinds, covers, stars,
-// the attachment list of a hand-in and when an assignment runs.
+// the attachment list of a hand-in and the scoring text.
 import type { AttachmentEntry } from '@/service/types'
-import { firstPictureUrl, pictureAddress } from '@/utils/picture'
-import { vorb, type DateValue } from '@/utils/vorb'
+import { pictureOrDefault } from '@/utils/picture'
 
 export interface GradeChoice {
   id: number
@@ -39,8 +38,7 @@ export function attachmentKind(name: unknown): AttachmentKind {
 
 /** The first picture of `Imgurl` (behind `base` unless it holds "http"), else the default cover. */
 export function assignmentCover(imgurl: string | null | undefined, base: string, defaultCover: string): string {
-  const url = firstPictureUrl(imgurl)
-  return url === null ? defaultCover : pictureAddress(url, base)
+  return pictureOrDefault(imgurl, base, defaultCover)
 }
 
 /** Filled stars for a peer rating: 1 to 5, else none (0). */
@@ -69,11 +67,6 @@ export function parseAttachments(files: string | null | undefined): AttachmentEn
   }
   if (!Array.isArray(list) || list.length === 0 || entryOf(list[0]) === null) return null
   return list.map(entryOf).filter((e): e is AttachmentEntry => e !== null)
-}
-
-/** Running: start ≤ now < end; an unreadable date is never running. */
-export function isRunningAt(start: DateValue, end: DateValue, now: number): boolean {
-  return vorb.timestamp(start) <= now && vorb.timestamp(end) > now
 }
 
 export function scoringText(scoreType: unknown): string {

@@ -1,6 +1,6 @@
 // Pure rules of the square: its categories, row pictures and the list footer.
 import type { ToolRecord } from '@/service/types'
-import { firstPictureUrl, pictureAddress } from '@/utils/picture'
+import { pictureOrDefault } from '@/utils/picture'
 
 /** The project's article tools, in the order of the tool list. */
 export function articleCategories(tools: unknown): ToolRecord[] {
@@ -17,13 +17,7 @@ export function resolveCategory(categories: readonly ToolRecord[], activeId: str
 
 /** A row's picture: the default without a usable first url; a url holding "http" as is; else behind the image base. */
 export function rowPicture(pictures: string | null | undefined, imgbasurl: string, defaultPicture: string): string {
-  const url = firstPictureUrl(pictures)
-  return url === null ? defaultPicture : pictureAddress(url, imgbasurl)
+  return pictureOrDefault(pictures, imgbasurl, defaultPicture)
 }
 
-/** Fewer than this many rows in an ended list: no "no more" footer. */
-export const FOOTER_MIN_ROWS = 5
-
-export function showsEndFooter(finished: boolean, rowCount: number): boolean {
-  return finished && rowCount >= FOOTER_MIN_ROWS
-}
+export { FOOTER_MIN_ROWS, showsEndFooter } from '@/utils/pagedList'
