@@ -7,7 +7,6 @@ import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 const LIST = 'pages/fang/zuoye'
-const WORKBENCH = 'pages/fang/zuoyeshow'
 const ACCOUNTS = {
   trainee: { account: '13800000001', password: 'Train@2024' },
   grader: { account: '13800000002', password: 'Grade#2024' },
