@@ -42,7 +42,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -50,6 +50,47 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     baseURL: baseUrl(),
   })
+  await watchPages(context)
+  return context
+}
+
+interface PageProblems {
+  /** Content-Security-Policy violations the page reported. */
+  violations: string[]
+  /** Uncaught errors of the page's scripts. */
+  errors: string[]
+}
+
+const problems = new WeakMap<Page, PageProblems>()
+
+function problemsOf(page: Page): PageProblems {
+  let found = problems.get(page)
+  if (!found) problems.set(page, (found = { violations: [], errors: [] }))
+  return found
+}
+
+/** Collects every page's CSP violations and uncaught errors, for screenshot() to fail on. */
+async function watchPages(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportCspViolation', ({ page }, text: string) => {
+    problemsOf(page).violations.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportCspViolation(text: string): void }).__reportCspViolation
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber}) ${e.sample}`)
+    })
+  })
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => problemsOf(page).errors.push(error.stack ?? error.message))
+  })
+}
+
+/** What the page has reported so far: CSP violations and uncaught errors. */
+export async function pageProblems(page: Page): Promise<PageProblems> {
+  // a round trip lets reports already queued in the page arrive
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0))).catch(() => undefined)
+  const { violations, errors } = problemsOf(page)
+  return { violations: [...violations], errors: [...errors] }
 }
 
 export interface Phone {
@@ -77,10 +118,15 @@ export async function openPhone(): Promise<Phone> {
   }
 }
 
-/** Saves a screenshot as test-results/<name>.png. */
+/** Saves a screenshot as test-results/<name>.png; fails when the page has broken its CSP or thrown. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS, { recursive: true })
   const path = join(RESULTS, `${name}.png`)
   await page.screenshot({ path })
+  const { violations, errors } = await pageProblems(page)
+  if (violations.length > 0 || errors.length > 0) {
+    const lines = [...violations.map((v) => `- CSP: ${v}`), ...errors.map((e) => `- page error: ${e}`)]
+    throw new Error(`problems on the page by ${name}:\n${lines.join('\n')}`)
+  }
   return path
 }

@@ -2,6 +2,7 @@
 import { extname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { commonSecurityHeaders, shellPolicy } from './securityHeaders.ts'
 
 export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
 
@@ -9,6 +10,7 @@ export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
 export const APP_CONFIG = { apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' }, liveBase: '/live' }
 
 export async function webappRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+  commonSecurityHeaders(app)
   await app.register(fastifyStatic, {
     root: PICTURES_DIR,
     prefix: '/pictures/',
@@ -22,12 +24,15 @@ export async function webappRoutes(app: FastifyInstance, distDir: string | undef
     return APP_CONFIG
   })
   if (!distDir) return
+  const policy = shellPolicy(APP_CONFIG, distDir)
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     list: false,
     setHeaders(res, path) {
-      if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache')
+      if (!path.endsWith('index.html')) return
+      res.setHeader('Cache-Control', 'no-cache')
+      res.setHeader('Content-Security-Policy', policy())
     },
   })
 }
@@ -40,6 +45,10 @@ export function isAppRoute(request: FastifyRequest): boolean {
   return extname(path.slice(path.lastIndexOf('/') + 1)) === ''
 }
 
+const policies = new Map<string, () => string>()
+
 export function sendAppShell(reply: FastifyReply, distDir: string): FastifyReply {
-  return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir)
+  let policy = policies.get(distDir)
+  if (!policy) policies.set(distDir, (policy = shellPolicy(APP_CONFIG, distDir)))
+  return reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy()).sendFile('index.html', distDir)
 }

@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { contentSecurityPolicy, inlineScriptHashes, shellPolicy } from './securityHeaders.ts'
+import { testServer } from './testing.ts'
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+
+describe('contentSecurityPolicy', () => {
+  it('for a same-site deployment allows this site only, blob:/data: pictures, no plugins, no framing', () => {
+    expect(contentSecurityPolicy({ apiBase: '', common: { imgbasurl: '' }, liveBase: '/live' })).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+        "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; font-src 'self' data:; worker-src 'self'; " +
+        "manifest-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'",
+    )
+  })
+
+  it.each([
+    ['img-src', "'self' data: blob: https://api.example https://img.example"],
+    ['media-src', "'self' blob: https://api.example https://img.example"],
+    ['connect-src', "'self' https://api.example https://img.example"],
+    ['frame-src', "'self' https://live.example:8443 https://api.example https://img.example"],
+    ['script-src', "'self'"],
+  ])('names the configured origins in %s', (name, sources) => {
+    const policy = contentSecurityPolicy({
+      apiBase: 'https://api.example/base',
+      common: { imgbasurl: 'https://img.example/files/' },
+      liveBase: 'https://live.example:8443/room',
+    })
+    expect(directive(policy, name)).toBe(`${name} ${sources}`)
+  })
+
+  it.each([['javascript:alert(1)'], ['//evil.example'], ['ftp://files.example']])('ignores an address that is not http(s): %s', (address) => {
+    expect(directive(contentSecurityPolicy({ apiBase: address }), 'connect-src')).toBe("connect-src 'self'")
+  })
+
+  it('allows inline scripts by their hash, never unsafe-inline', () => {
+    const policy = contentSecurityPolicy({}, [sha('a()')])
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha('a()')}`)
+    expect(directive(policy, 'script-src')).not.toContain('unsafe')
+  })
+})
+
+describe('inlineScriptHashes', () => {
+  it('hashes each inline script exactly as written and skips scripts with src', () => {
+    const html = '<script>\n  boot()\n</script><script type="module" src="/a.js"></script><SCRIPT id="x">b()</SCRIPT >'
+    expect(inlineScriptHashes(html)).toEqual([sha('\n  boot()\n'), sha('b()')])
+  })
+})
+
+describe('the app shell', () => {
+  let app: FastifyInstance
+  let distDir: string
+  beforeAll(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'tevalo-dist-'))
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><script>boot()</script><div id="app"></div>')
+    app = await testServer({ distDir })
+  })
+  afterAll(() => app.close())
+
+  it.each([['/'], ['/index.html'], ['/pages/index/homePage'], ['/pages/fang/zuoyeshow?id=1']])('%s carries the policy with the shell script hash', async (url) => {
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    const policy = String(reply.headers['content-security-policy'])
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha('boot()')}`)
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'")
+  })
+
+  it.each([['/'], ['/api/ForeOAuth/getreg'], ['/pictures/bg.jpg'], ['/config.json'], ['/assets/missing.js']])('%s is sent with nosniff and the referrer policy', async (url) => {
+    const reply = await app.inject({ url })
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it.each([['/api/ForeOAuth/getreg'], ['/pictures/bg.jpg'], ['/config.json']])('%s carries no page policy', async (url) => {
+    expect((await app.inject({ url })).headers['content-security-policy']).toBeUndefined()
+  })
+
+  it('follows a rebuilt index.html', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tevalo-dist-'))
+    const file = join(dir, 'index.html')
+    writeFileSync(file, '<script>one()</script>')
+    const policy = shellPolicy({}, dir)
+    expect(policy()).toContain(sha('one()'))
+    writeFileSync(file, '<script>two()</script>')
+    utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    expect(policy()).toContain(sha('two()'))
+    expect(policy()).not.toContain(sha('one()'))
+  })
+})
