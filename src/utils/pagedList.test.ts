@@ -10,13 +10,19 @@ interface Call {
 let p: FakePlatform
 let calls: Call[]
 let state: PagedListState<number>
+let applied: number[]
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 const list = (indicator?: string) =>
-  createPagedList(state, (page) => new Promise((resolve) => calls.push({ page, resolve })), { pageSize: 10, indicator })
+  createPagedList(
+    state,
+    (page) => new Promise((resolve) => calls.push({ page, resolve: (r) => resolve(r && { rows: r, apply: () => applied.push(page) }) })),
+    { pageSize: 10, indicator },
+  )
 
 beforeEach(() => {
   p = installFakePlatform()
   calls = []
+  applied = []
   state = createPagedListState<number>()
 })
 
@@ -84,6 +90,8 @@ describe('paged list', () => {
     expect(await page2).toBe('dropped')
     expect(state.rows).toEqual(rows(100, 10))
     expect(state.loadedPage).toBe(1)
+    // what else the dropped reply carried (a total, say) is not applied either
+    expect(applied).toEqual([1, 1])
   })
 
   it('keeps the newer load\'s indicator when an older reply is dropped, and ends it when the screen is left', async () => {

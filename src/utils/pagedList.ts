@@ -19,8 +19,8 @@ export function createPagedListState<T>(): PagedListState<T> {
   return { rows: [], loading: false, finished: false, error: false, loadedPage: 0 }
 }
 
-/** The rows of a page, or null when the call failed. */
-export type PageFetch<T> = (page: number) => Promise<T[] | null>
+/** A page's rows and what else its reply sets (applied only while the reply counts); null: the call failed. */
+export type PageFetch<T> = (page: number) => Promise<{ rows: T[]; apply?: () => void } | null>
 
 export interface PagedListOptions {
   pageSize: number
@@ -64,7 +64,7 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
     state.loading = true
     state.error = false
     if (options.indicator) platform.feedback.showLoading(options.indicator)
-    const rows = await fetch(page)
+    const reply = await fetch(page)
     if (mine !== generation) {
       // a newer load shows its own indicator and ends it; with none on its way, end this one
       if (options.indicator && !state.loading) platform.feedback.hideLoading()
@@ -72,13 +72,14 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
     }
     state.loading = false
     if (options.indicator) platform.feedback.hideLoading()
-    if (rows === null) {
+    if (reply === null) {
       state.error = true
       failed = { page, keepRows }
       return 'failed'
     }
     failed = null
-    const list = Array.isArray(rows) ? rows : []
+    const list = Array.isArray(reply.rows) ? reply.rows : []
+    reply.apply?.()
     state.rows = page === 1 ? [...list] : [...state.rows, ...list]
     state.loadedPage = page
     state.finished = pageEndsList(list.length, options.pageSize)
