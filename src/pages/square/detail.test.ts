@@ -1,0 +1,159 @@
+/** @vitest-environment happy-dom */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { createScreenContext, provideScreen } from '@/platform/screen'
+import { useSettingsForTest } from '@/app/settings'
+import PostHeader from '@/components/post/PostHeader.vue'
+import type { CommentRecord, ContentRecord } from '@/service/types'
+import Detail from './detail.vue'
+import QuestionDetail from './questiondetail.vue'
+
+// Stands for the real sanitiser (tested on its own): shows that the body goes through it.
+vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: (html: string) => `<div class="clean">${html.replace(/<script.*?<\/script>|onerror="[^"]*"/g, '')}</div>` }))
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const content = (over: Partial<ContentRecord> = {}): ContentRecord => ({
+  id: 'n1', title: '实践指南', creatorTime: '2024-05-06 08:00:00', author: '项目办', source: '中心', readcount: 21,
+  isComment: 1, bodyText: '<p><b>粗体</b><img src="/a.jpg" onerror="alert(1)"><script>alert(2)</script></p>', toolId: 't1', ...over,
+})
+const comment = (over: Partial<CommentRecord> = {}): CommentRecord =>
+  ({ Id: 'c1', Author: '李思远', ParentName: '', CreatorTime: '2024-05-06 09:05:00', Description: '第一行\n第二行', CreatorUserId: 'u1', ...over })
+
+let p: FakePlatform
+
+function serve(c: ContentRecord | null, comments: CommentRecord[] = [], total = comments.length): void {
+  p.http
+    .on('GET /api/SubDev/ProjectContent/', ok(c))
+    .on('GET /api/SubDev/MessageComment/qdlistapp', ok({ list: comments, pagination: { total } }))
+}
+
+async function shown(screen: Component, path: string, query: Record<string, string>): Promise<VueWrapper> {
+  const ctx = createScreenContext(path, query)
+  const Host = defineComponent({ setup() { provideScreen(ctx); return () => h(screen) } })
+  const w = mount(Host, { attachTo: document.body })
+  ctx.emit('load')
+  await flushPromises()
+  await flushPromises()
+  return w
+}
+const detail = (c: ContentRecord | null, comments: CommentRecord[] = [], total?: number) => {
+  serve(c, comments, total)
+  return shown(Detail, 'pages/square/detail', { id: 'n1', projectid: 'p1' })
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  p = installFakePlatform()
+  useSettingsForTest({ apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' } })
+  p.storage.set('userinfo', { userId: 'u1', userName: '李思远', headIcon: '[]', type: 0, classId: '' })
+})
+
+describe('post header', () => {
+  it.each([
+    ['author and source', { author: '项目办', source: '中心' }, '05-06作者:项目办 来源:中心2113'],
+    ['source only', { author: '', source: '中心' }, '05-06 来源:中心2113'],
+    ['author only', { author: '项目办', source: null }, '05-06作者:项目办2113'],
+    ['neither, no comments', { author: undefined, source: undefined, isComment: 0 }, '05-0621'],
+  ])('meta line with %s', (_name, over, text) => {
+    const w = mount(PostHeader, { props: { content: content(over), count: 13, countPlace: 'meta' } })
+    expect(w.get('.post-meta').text().replace(/\s/g, '')).toBe(text.replace(/\s/g, ''))
+    if (over.source) expect(w.get('.post-by').element.textContent).toContain(' 来源:')
+  })
+
+  it('shows the body sanitised and the title as text', () => {
+    const w = mount(PostHeader, { props: { content: content({ title: '<i>标题</i>' }), count: 0, countPlace: 'meta' } })
+    const body = w.get('.post-body .clean')
+    expect(body.find('b').text()).toBe('粗体')
+    expect(body.html()).not.toMatch(/onerror|<script/)
+    expect(w.get('.post-title').text()).toBe('<i>标题</i>')
+  })
+
+  it('with the count under the body (question detail): a row with "打开附件" and the count', () => {
+    const files = [{ name: 'a.pdf', fileId: 'a', url: '/u/a.pdf' }]
+    const w = mount(PostHeader, { props: { content: content({ files }), count: 4, countPlace: 'under' } })
+    expect(w.get('.post-meta').find('.post-count').exists()).toBe(false)
+    expect(w.get('.post-under').text().replace(/\s/g, '')).toBe('打开附件4')
+  })
+})
+
+describe('post detail', () => {
+  it('shows only the bar until the content arrives, and only the bar when it fails', async () => {
+    p.http.on('GET /api/SubDev/ProjectContent/', { code: 404, msg: '内容不存在', data: null })
+    const w = await shown(Detail, 'pages/square/detail', { id: 'n1' })
+    expect(w.find('.post-header').exists()).toBe(false)
+    expect(w.find('.comment-bar').exists()).toBe(false)
+    expect(w.get('.tn-custom-content').text()).toBe('详情')
+  })
+
+  it.each([
+    ['1', 1, true],
+    ['"1" as text', '1', true],
+    ['0', 0, false],
+    ['missing', undefined, false],
+  ])('isComment %s: count, list, empty view and bar %s', async (_name, isComment, open) => {
+    const w = await detail(content({ isComment }), [])
+    expect(w.find('.post-meta .post-count').exists()).toBe(open)
+    expect(w.find('.comment-bar').exists()).toBe(open)
+    expect(w.text().includes('- 暂无最新评论 -')).toBe(open)
+  })
+
+  it('opens the first of three files', async () => {
+    const files = ['a.pdf', 'b.docx', 'c.mp4'].map((name) => ({ name, fileId: name, url: `/uploads/${name}` }))
+    const w = await detail(content({ files }))
+    await w.get('.post-file').trigger('click')
+    expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/player/document?url=%2Fuploads%2Fa.pdf' })
+  })
+
+  it('shows comments as text: markup stays text, line breaks stay, the answered name after an arrow', async () => {
+    const w = await detail(content(), [comment({ Description: '<b>粗</b>\n下一行', ParentName: '张明华', Author: '<i>赵</i>' })], 1)
+    const row = w.get('.comment')
+    expect(row.find('b').exists()).toBe(false)
+    expect(row.get('.comment-text').text()).toBe('<b>粗</b>\n下一行')
+    expect(row.get('.comment-name').text().replace(/\s/g, '')).toBe('<i>赵</i>张明华')
+    expect(row.find('.comment-arrow').exists()).toBe(true)
+    expect(row.get('.comment-time').text()).toBe('2024-05-06 09:05')
+    expect(row.get('.comment-avatar').attributes('src')).toBe('/static/member/avatra.png')
+    expect(w.get('.post-meta .post-count').text()).toBe('1')
+  })
+
+  it('offers "删除" on the user\'s own comment only', async () => {
+    const w = await detail(content(), [comment({ Id: 'mine' }), comment({ Id: 'theirs', CreatorUserId: 'u2' })], 2)
+    expect(w.findAll('.comment').map((c) => c.find('.comment-delete').exists())).toEqual([true, false])
+  })
+
+  it('a tap on a name starts Reply mode and focuses the field; a tap into the field ends it', async () => {
+    const w = await detail(content(), [comment({ Author: '张明华', CreatorUserId: 'u2' })], 1)
+    await w.get('.comment-name').trigger('click')
+    expect(w.get('.comment-replying').text()).toBe('回复：张明华')
+    expect(document.activeElement).toBe(w.get('.comment-field').element)
+    await w.get('.comment-field').trigger('click')
+    expect(w.find('.comment-replying').exists()).toBe(false)
+  })
+})
+
+describe('question detail', () => {
+  const questions = [{ id: 'q1', title: '问题一', imgurl: '[]', creatorTime: 0 }, { id: 'q2', title: '问题二', imgurl: '[]', creatorTime: 0 }]
+
+  it('marks the first tab whatever id came, shows that id\'s content and the count under the body', async () => {
+    serve(content({ id: 'q2', title: '问题二' }), [comment()], 1)
+    p.http.on('GET /api/SubDev/ProjectContent/Questiontype/top', ok(questions))
+    const w = await shown(QuestionDetail, 'pages/square/questiondetail', { id: 'q2', projectid: 'p1', title: '话题' })
+    expect(w.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['问题一', 'true'], ['问题二', 'false']])
+    expect(w.get('.tn-custom-content').text()).toBe('话题')
+    expect(w.get('.post-title').text()).toBe('问题二')
+    expect(w.get('.post-meta').find('.post-count').exists()).toBe(false)
+    expect(w.get('.post-under .post-count').text()).toBe('1')
+    const top = p.http.requests.find((r) => r.url.includes('Questiontype'))!
+    expect(Object.fromEntries(new URL(top.url, 'http://x').searchParams)).toEqual({ categoryid: 'p1', questiontype: '4', Top: '100' })
+  })
+
+  it('with a failed question list: no tabs, the id\'s content still shown', async () => {
+    serve(content({ id: 'q2', title: '问题二' }))
+    p.http.on('GET /api/SubDev/ProjectContent/Questiontype/top', { code: 500, msg: '服务器内部错误', data: null })
+    const w = await shown(QuestionDetail, 'pages/square/questiondetail', { id: 'q2', projectid: 'p1', title: '话题' })
+    expect(w.findAll('[role="tab"]')).toHaveLength(0)
+    expect(w.get('.post-title').text()).toBe('问题二')
+  })
+})
