@@ -72,3 +72,82 @@ describe('square of the demo trainee', () => {
     await expect.poll(() => square().locator('.square-pinned').count()).toBe(2)
   })
 })
+
+describe('a post with its comments', () => {
+  const DETAIL = 'pages/square/detail'
+  const detail = () => visibleScreen(page, DETAIL)
+  const toast = () => page.locator('.van-toast:visible')
+  const firstComment = () => detail().locator('.comment').first()
+
+  it('opens an article from the list: meta line, body with bold text and a picture', async () => {
+    await square().locator('.square-row:not(.square-pinned)').first().click()
+    await detail().locator('.post-title').waitFor()
+    expect(await detail().locator('.tn-custom-content').innerText()).toBe('详情')
+    expect(await detail().locator('.post-title').innerText()).toBe('第二阶段课堂实践应用指南')
+    const meta = await detail().locator('.post-meta').innerText()
+    expect(meta).toMatch(/^\d\d-\d\d\s+作者:项目办 来源:江州市教师发展中心\s+\d+\s+13$/)
+    expect(await detail().locator('.post-body strong').first().innerText()).toBe('课堂实践应用')
+    await expect.poll(() => detail().locator('.post-body img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await detail().locator('.comment').nth(9).waitFor()
+    await screenshot(page, 'square-detail')
+  })
+
+  it('"打开附件" shows the first file, the PDF, in the document screen; back returns to the post', async () => {
+    await detail().getByRole('button', { name: '打开附件' }).click()
+    const documentScreen = visibleScreen(page, 'player/document')
+    const frame = documentScreen.locator('iframe.document-frame')
+    await frame.waitFor()
+    const src = await frame.getAttribute('src')
+    expect(src).toBe('/uploads/demo-practice-guide.pdf')
+    const pdf = await page.request.get(`${base}${src}`)
+    expect(pdf.headers()['content-type']).toContain('application/pdf')
+    await screenshot(page, 'square-attachment')
+    await page.goBack()
+    await detail().locator('.post-title').waitFor()
+  })
+
+  it('puts a new comment on top about a second after "提交成功"', async () => {
+    await detail().getByLabel('评论内容').fill('浏览器测试的评论')
+    await detail().getByRole('button', { name: '发送' }).click()
+    await toast().filter({ hasText: '提交成功' }).waitFor()
+    expect(await detail().getByLabel('评论内容').inputValue()).toBe('')
+    await expect.poll(() => firstComment().locator('.comment-text').innerText(), { timeout: 4000 }).toBe('浏览器测试的评论')
+    expect(await detail().locator('.post-meta .post-count').innerText()).toBe('14')
+  })
+
+  it('answers a comment: "回复：" while replying, then the arrow and the answered name', async () => {
+    // a comment written by 张明华 (not one answering him)
+    await detail().locator('.comment-name:has(> span:first-child:text-is("张明华"))').first().click()
+    await detail().locator('.comment-replying').filter({ hasText: '回复：张明华' }).waitFor()
+    await screenshot(page, 'square-replying')
+    await page.keyboard.type('谢谢张老师')
+    await detail().getByRole('button', { name: '发送' }).click()
+    await toast().filter({ hasText: '提交成功' }).waitFor()
+    await expect.poll(() => firstComment().locator('.comment-text').innerText(), { timeout: 4000 }).toBe('谢谢张老师')
+    expect((await firstComment().locator('.comment-name').innerText()).replace(/\s/g, '')).toBe('李思远张明华')
+    expect(await firstComment().locator('.comment-arrow').count()).toBe(1)
+    expect(await detail().locator('.comment-replying').count()).toBe(0)
+    await screenshot(page, 'square-reply')
+  })
+
+  it('deletes the own reply after "确认删除评论么？"; the trainee sees "删除" only on own comments', async () => {
+    const deletable = await detail().locator('.comment').evaluateAll((rows) => rows.map((r) => ({
+      name: r.querySelector('.comment-name > span')?.textContent ?? '',
+      del: r.querySelector('.comment-delete') !== null,
+    })))
+    for (const row of deletable) expect(row.del).toBe(row.name === '李思远')
+    await firstComment().getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('确认删除评论么？').waitFor()
+    await screenshot(page, 'square-delete-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => firstComment().locator('.comment-text').innerText()).toBe('浏览器测试的评论')
+    expect(await detail().locator('.post-meta .post-count').innerText()).toBe('14')
+  })
+
+  it('refuses an empty comment with "内容不能为空"', async () => {
+    await detail().getByRole('button', { name: '发送' }).click()
+    await toast().filter({ hasText: '内容不能为空' }).waitFor()
+    expect(await detail().locator('.post-meta .post-count').innerText()).toBe('14')
+  })
+})

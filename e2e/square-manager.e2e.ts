@@ -1,0 +1,58 @@
+// The school manager (role type 3) on a post and on the question detail. Reads only:
+// it runs on the shared service.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInAt, visibleScreen } from './square-steps'
+
+const PROJECT = '200000000000000001'
+const GUIDE = '710000000000000001'
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = await (await phoneContext(browser)).newPage()
+  await signInAt(page, baseUrl(), ACCOUNTS.manager)
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('the manager on the square', () => {
+  it('sees "删除" on every comment of a post', async () => {
+    await page.goto(`${baseUrl()}/pages/square/detail?id=${GUIDE}&projectid=${PROJECT}`)
+    const detail = visibleScreen(page, 'pages/square/detail')
+    await detail.locator('.comment').nth(9).waitFor()
+    await detail.locator('.comments-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => detail.locator('.comment').count()).toBeGreaterThanOrEqual(13)
+    const rows = detail.locator('.comment')
+    expect(await rows.locator('.comment-delete').count()).toBe(await rows.count())
+    await screenshot(page, 'square-manager-detail')
+  })
+
+  it('opens the question detail by address on the second question: first tab marked, second shown; another tab changes body and count', async () => {
+    await page.goto(`${baseUrl()}/pages/square/questiondetail?id=710000000000000022&projectid=${PROJECT}&title=${encodeURIComponent('话题研讨')}`)
+    const screen = visibleScreen(page, 'pages/square/questiondetail')
+    await screen.getByRole('tab').nth(3).waitFor()
+    await screen.locator('.post-title').waitFor()
+    expect(await screen.getByRole('tab').allInnerTexts()).toEqual([
+      '信息技术如何真正服务于学科教学?', '微课适合用在课堂的哪个环节?', '怎样利用学情数据调整教学?', '家校沟通中如何用好信息化工具?',
+    ])
+    expect(await screen.getByRole('tab', { selected: true }).innerText()).toBe('信息技术如何真正服务于学科教学?')
+    expect(await screen.locator('.tn-custom-content').innerText()).toBe('话题研讨')
+    expect(await screen.locator('.post-title').innerText()).toBe('微课适合用在课堂的哪个环节?')
+    expect(await screen.locator('.post-under').innerText()).toMatch(/打开附件\s+0/)
+    await screen.getByText('- 暂无最新评论 -').waitFor()
+    await screenshot(page, 'square-question')
+
+    await screen.getByRole('tab', { name: '信息技术如何真正服务于学科教学?' }).click()
+    await expect.poll(() => screen.locator('.post-title').innerText()).toBe('信息技术如何真正服务于学科教学?')
+    expect(await screen.locator('.tn-custom-content').innerText()).toBe('信息技术如何真正服务于学科教学?')
+    await expect.poll(() => screen.locator('.post-under .post-count').innerText()).toBe('2')
+    expect(await screen.locator('.post-body').innerText()).toContain('结合自己的课堂')
+    expect(await screen.locator('.comment').count()).toBe(2)
+    await screenshot(page, 'square-question-tab')
+  })
+})
