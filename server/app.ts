@@ -17,7 +17,7 @@ import { studyRoutes } from './routes/study.ts'
 import { liveRoutes } from './routes/live.ts'
 import { seedCourseware } from './courseware.ts'
 import { creditRoutes } from './routes/credits.ts'
-import { assignmentRoutes } from './routes/assignments.ts'
+import { assignmentReviewRoutes, assignmentRoutes } from './routes/assignments.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
@@ -132,6 +132,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   creditRoutes(app, ctx)
   userlibraryRoutes(app, ctx)
   assignmentRoutes(app, ctx)
+  assignmentReviewRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

@@ -7,6 +7,7 @@ import { square } from './square.ts'
 import { courseContent } from './courses.ts'
 import { accountCredits } from './account-credits.ts'
 import { abilityEnvironments } from './ability-environments.ts'
+import { assignmentReviews } from './assignment-reviews.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -17,4 +18,5 @@ export const MIGRATIONS: readonly Migration[] = [
   accountCredits,
   assignments,
   abilityEnvironments,
+  assignmentReviews,
 ]
