@@ -19,8 +19,14 @@ export function createPagedListState<T>(): PagedListState<T> {
   return { rows: [], loading: false, finished: false, error: false, loadedPage: 0 }
 }
 
-/** A page's rows and what else its reply sets (applied only while the reply counts); null: the call failed. */
-export type PageFetch<T> = (page: number) => Promise<{ rows: T[]; apply?: () => void } | null>
+/** A page's rows and what else its reply sets, applied only while the reply counts. */
+export interface PageReply<T> {
+  rows: T[]
+  apply?: () => void
+}
+
+/** The rows of a page (or them with what else the reply sets); null: the call failed. */
+export type PageFetch<T> = (page: number) => Promise<T[] | PageReply<T> | null>
 
 export interface PagedListOptions {
   pageSize: number
@@ -78,8 +84,9 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
       return 'failed'
     }
     failed = null
-    const list = Array.isArray(reply.rows) ? reply.rows : []
-    reply.apply?.()
+    const got = Array.isArray(reply) ? { rows: reply } : reply
+    const list = Array.isArray(got.rows) ? got.rows : []
+    got.apply?.()
     state.rows = page === 1 ? [...list] : [...state.rows, ...list]
     state.loadedPage = page
     state.finished = pageEndsList(list.length, options.pageSize)

@@ -60,7 +60,7 @@ export function createSquareScreen(state: SquareState): SquareScreen {
     async (page) => {
       state.query.currentPage = page
       const res = await getContentList(state.query, state.filter)
-      return res.ok ? { rows: res.data?.list ?? [] } : null
+      return res.ok ? (res.data?.list ?? []) : null
     },
     { pageSize: state.query.pageSize, indicator: '加载中...' },
   )
