@@ -41,14 +41,15 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** `base`: a service of the test's own (startTestServer) instead of the shared one. */
+export async function phoneContext(browser: Browser, base: string = baseUrl()): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseUrl(),
+    baseURL: base,
   })
   await watchPages(context)
   return context

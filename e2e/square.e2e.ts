@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, screenshot } from './browser'
+import { launchBrowser, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, signInAt, visibleScreen } from './square-steps'
 
 const SQUARE = 'pages/square/index'
@@ -18,8 +18,7 @@ beforeAll(async () => {
   server = await startTestServer()
   base = server.url.replace(/\/+$/, '')
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base })
-  page = await context.newPage()
+  page = await (await phoneContext(browser, base)).newPage()
   await signInAt(page, base, ACCOUNTS.trainee)
 })
 
