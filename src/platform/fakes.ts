@@ -2,8 +2,8 @@
 import { installPlatform } from './index'
 import { LocalEvents } from './web/events'
 import type {
-  AppLifecycle, CredentialStorage, Feedback, Http, HttpReply, HttpRequest, KeyValueStorage,
-  ModalOptions, Navigator, Platform, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+  AppLifecycle, ChooseImageOptions, ChosenFile, CredentialStorage, Feedback, Files, Http, HttpReply, HttpRequest,
+  KeyValueStorage, ModalOptions, Navigator, Platform, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
 } from './types'
 
 /** Storage in memory; values are copied in and out as a real device store would. */
@@ -169,6 +169,29 @@ export class FakeEvents extends LocalEvents {
   }
 }
 
+/** A chosen file for tests: `size` bytes named `name`. */
+export function fakeFile(name: string, size = 16): ChosenFile {
+  return { file: new Blob([new Uint8Array(size)]), name, size, path: `blob:local/${name}` }
+}
+
+/** Answers each choice with the next entry of `choices` (none left: the user cancels). */
+export class FakeFiles implements Files {
+  readonly choices: ChosenFile[][] = []
+  readonly asked: Array<{ kind: 'files' | 'images'; count: number; options: object }> = []
+  readonly previews: Array<{ urls: string[]; current: number }> = []
+  chooseFiles(options: { count: number; accept?: string }): Promise<ChosenFile[]> {
+    this.asked.push({ kind: 'files', count: options.count, options })
+    return Promise.resolve(this.choices.shift() ?? [])
+  }
+  chooseImages(options: ChooseImageOptions): Promise<ChosenFile[]> {
+    this.asked.push({ kind: 'images', count: options.count, options })
+    return Promise.resolve(this.choices.shift() ?? [])
+  }
+  previewImages(urls: string[], current: number): void {
+    this.previews.push({ urls, current })
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: MemoryStorage
@@ -179,6 +202,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle
   nav: FakeNavigator
   events: FakeEvents
+  files: FakeFiles
 }
 
 export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -192,6 +216,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     lifecycle: new FakeLifecycle(),
     nav: new FakeNavigator(),
     events: new FakeEvents(),
+    files: new FakeFiles(),
     ...overrides,
   }
   installPlatform(p)

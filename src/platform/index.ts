@@ -25,4 +25,5 @@ export const platform: Platform = {
   get lifecycle() { return current().lifecycle },
   get nav() { return current().nav },
   get events() { return current().events },
+  get files() { return current().files },
 }

@@ -112,6 +112,28 @@ export interface ScreenEvents {
   emit(name: string, payload: unknown): void
 }
 
+/** A file the user chose; `path` is a local address for showing it (pictures). */
+export interface ChosenFile {
+  file: Blob
+  name: string
+  size: number
+  path: string
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+/** Choosing files and pictures, and the full-screen picture preview. */
+export interface Files {
+  /** Resolves with the chosen files, none when the user cancels. */
+  chooseFiles(options: { count: number; accept?: string }): Promise<ChosenFile[]>
+  chooseImages(options: ChooseImageOptions): Promise<ChosenFile[]>
+  previewImages(urls: string[], current: number): void
+}
+
 export interface Platform {
   http: Http
   storage: KeyValueStorage
@@ -122,4 +144,5 @@ export interface Platform {
   lifecycle: AppLifecycle
   nav: Navigator
   events: ScreenEvents
+  files: Files
 }

@@ -92,7 +92,7 @@ function messageOf(body: unknown): string {
 }
 
 /** A reply that is not a success: toast, end the sign-in, or sign in again. */
-function handleEnvelope(body: unknown): void {
+export function handleEnvelope(body: unknown): void {
   const msg = messageOf(body)
   if (msg.includes(EXPIRED)) {
     void resignIn()

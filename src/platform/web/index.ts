@@ -3,6 +3,7 @@ import type { Navigator, Platform } from '../types'
 import { ProtectedStorage } from './credentials'
 import { WebLifecycle, WebWeChat } from './device'
 import { WebFeedback } from './feedback'
+import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
@@ -21,5 +22,6 @@ export function createWebPlatform(nav: Navigator): Platform {
     lifecycle: new WebLifecycle(),
     nav,
     events: new LocalEvents(),
+    files: new WebFiles(),
   }
 }

@@ -1,0 +1,164 @@
+/** @vitest-environment happy-dom */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import Editor from './Editor.vue'
+import { FORMAT_BUTTONS, isActive } from './toolbar'
+
+// A stand-in surface: records what the component asks of it and reports chosen formats.
+class FakeQuill {
+  static last: FakeQuill
+  static import() {
+    return class Delta {}
+  }
+  formats: Record<string, unknown> = {}
+  calls: unknown[][] = []
+  html = ''
+  text = '\n'
+  listeners: Array<(event: string, ...args: unknown[]) => void> = []
+  root = document.createElement('div')
+  history = { undo: () => this.calls.push(['undo']), redo: () => this.calls.push(['redo']) }
+  clipboard = { convert: ({ html }: { html: string }) => ({ converted: html }) }
+  constructor(_host: HTMLElement, public options: Record<string, unknown>) {
+    FakeQuill.last = this
+  }
+  on(_event: string, cb: (event: string, ...args: unknown[]) => void) {
+    this.listeners.push(cb)
+  }
+  caret(formats: Record<string, unknown>) {
+    this.formats = formats
+    for (const cb of this.listeners) cb('selection-change', { index: 0, length: 0 })
+  }
+  getFormat() {
+    return this.formats
+  }
+  getSelection() {
+    return { index: 0, length: 0 }
+  }
+  format(name: string, value: unknown) {
+    this.calls.push(['format', name, value])
+  }
+  setText(text: string) {
+    this.calls.push(['setText', text])
+  }
+  setContents(delta: unknown) {
+    this.calls.push(['setContents', delta])
+  }
+  getSemanticHTML() {
+    return this.html
+  }
+  getText() {
+    return this.text
+  }
+}
+
+vi.mock('./quill', () => ({ loadQuill: () => Promise.resolve(FakeQuill) }))
+// Marks what went through the sanitiser (its own tests cover what it removes).
+vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: (html: string) => `[safe]${html}` }))
+
+let p: FakePlatform
+beforeEach(() => {
+  p = installFakePlatform()
+})
+
+async function mounted() {
+  const w = mount(Editor)
+  await flushPromises()
+  return { w, quill: FakeQuill.last }
+}
+
+describe('Editor toolbar', () => {
+  it('shows the 15 buttons in order and creates the surface with the placeholder', async () => {
+    const { w, quill } = await mounted()
+    expect(w.findAll('.editor-button').map((b) => b.attributes('aria-label'))).toEqual([
+      '加粗', '斜体', '下划线', '删除线', '左对齐', '居中', '右对齐', '两端对齐', '文字颜色', '背景色', '编号列表', '项目符号', '撤销', '重做', '清空',
+    ])
+    expect(quill.options.placeholder).toBe('开始输入...')
+  })
+
+  it.each([
+    ['加粗', 'bold', true],
+    ['左对齐', 'align', 'left'],
+    ['两端对齐', 'align', 'justify'],
+    ['文字颜色', 'color', '#0000ff'],
+    ['背景色', 'background', '#00ff00'],
+    ['编号列表', 'list', 'ordered'],
+    ['项目符号', 'list', 'bullet'],
+  ])('%s applies %s %o, and a second tap on the active format takes it off', async (label, name, value) => {
+    const { w, quill } = await mounted()
+    await w.get(`[aria-label="${label}"]`).trigger('click')
+    expect(quill.calls.at(-1)).toEqual(['format', name, value])
+    quill.caret({ [name]: value })
+    await flushPromises()
+    await w.get(`[aria-label="${label}"]`).trigger('click')
+    expect(quill.calls.at(-1)).toEqual(['format', name, false])
+  })
+
+  it('highlights a button only while the caret holds its name with exactly its value', async () => {
+    const { w, quill } = await mounted()
+    const on = () => w.findAll('.editor-button-on').map((b) => b.attributes('aria-label'))
+    quill.caret({ bold: true, color: '#0000ff', background: '#00ff00', align: 'center', list: 'bullet' })
+    await flushPromises()
+    expect(on()).toEqual(['加粗', '居中', '文字颜色', '背景色', '项目符号'])
+    quill.caret({ color: '#0000fe', align: 'left' })
+    await flushPromises()
+    expect(on()).toEqual(['左对齐'])
+    expect(w.find('.editor-button-on').classes()).toContain('editor-button-on')
+  })
+
+  it.each([
+    [{ bold: true }, 'bold', undefined, true],
+    [{ bold: false }, 'bold', undefined, false],
+    [{ color: '#0000FF' }, 'color', '#0000ff', false],
+    [{ backgroundColor: '#00ff00' }, 'backgroundColor', '#00ff00', true],
+    [{}, 'align', 'left', false],
+  ])('formats %o highlight %s %s: %o', (formats, name, value, active) => {
+    const button = FORMAT_BUTTONS.find((b) => b.name === name && b.value === value)!
+    expect(isActive(formats, button)).toBe(active)
+  })
+
+  it('undoes, redoes and clears only after confirming', async () => {
+    const { w, quill } = await mounted()
+    await w.get('[aria-label="撤销"]').trigger('click')
+    await w.get('[aria-label="重做"]').trigger('click')
+    p.feedback.modalAnswers = [false, true]
+    await w.get('[aria-label="清空"]').trigger('click')
+    await flushPromises()
+    expect(quill.calls).toEqual([['undo'], ['redo']])
+    await w.get('[aria-label="清空"]').trigger('click')
+    await flushPromises()
+    expect(p.feedback.modals.map((m) => [m.title, m.content])).toEqual([
+      ['清空编辑器', '确定清空编辑器全部内容？'], ['清空编辑器', '确定清空编辑器全部内容？'],
+    ])
+    expect(quill.calls.at(-1)).toEqual(['setText', ''])
+  })
+})
+
+describe('Editor content', () => {
+  it('sets nothing for null, empties for "", and puts HTML through the sanitiser', async () => {
+    const { w, quill } = await mounted()
+    const vm = w.vm as unknown as { setContents(html: string | null): void }
+    vm.setContents(null)
+    expect(quill.calls).toEqual([])
+    vm.setContents('')
+    expect(quill.calls.at(-1)).toEqual(['setText', ''])
+    vm.setContents('<p onclick="x()">作业</p>')
+    expect(quill.calls.at(-1)).toEqual(['setContents', { converted: '[safe]<p onclick="x()">作业</p>' }])
+  })
+
+  it('applies content set before the surface was ready once it is', async () => {
+    const w = mount(Editor)
+    ;(w.vm as unknown as { setContents(html: string): void }).setContents('<p>早到的内容</p>')
+    await flushPromises()
+    expect(FakeQuill.last.calls).toEqual([['setContents', { converted: '[safe]<p>早到的内容</p>' }]])
+  })
+
+  it('gives its content as HTML and text and sends it as getcontent', async () => {
+    const { w, quill } = await mounted()
+    quill.html = '<p><strong>粗体</strong></p>'
+    quill.text = '粗体\n'
+    const content = (w.vm as unknown as { getContents(): unknown }).getContents()
+    expect(content).toEqual({ html: '<p><strong>粗体</strong></p>', text: '粗体\n' })
+    expect(w.emitted('getcontent')).toEqual([[content]])
+  })
+})
