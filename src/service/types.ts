@@ -455,4 +455,17 @@ export interface AbilityChoice {
   /** The chosen environment's id; "" when none. */
   envid: string
   [field: string]: unknown
+
+// ---- My account (personal data, password, credits) ----
+
+/** The current-user record as it goes back to edituser; fields the service sent travel unchanged. */
+export type EditableUser = UserRecord & { password: string; [field: string]: unknown }
+
+/** One credit entry of the user in a project. */
+export interface CreditEntry {
+  Id: string
+  /** What the points were given for. */
+  Describe: string
+  CreatorTime: string | number
+  Score: number
 }

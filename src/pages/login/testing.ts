@@ -2,10 +2,11 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { createScreenContext, provideScreen } from '@/platform/screen'
+import { createScreenContext, provideScreen, type Query } from '@/platform/screen'
 
-export function mountScreen(screen: Component, path: string) {
-  const ctx = createScreenContext(path)
+/** The mounted screen and its context, for tests that send later events (show, unload). */
+export function openScreen(screen: Component, path: string, query: Query = {}) {
+  const ctx = createScreenContext(path, query)
   const Host = defineComponent({
     setup() {
       provideScreen(ctx)
@@ -15,5 +16,9 @@ export function mountScreen(screen: Component, path: string) {
   const wrapper = mount(Host, { global: { plugins: [createPinia()] }, attachTo: document.body })
   ctx.emit('load')
   ctx.emit('show')
-  return wrapper
+  return { wrapper, ctx }
+}
+
+export function mountScreen(screen: Component, path: string) {
+  return openScreen(screen, path).wrapper
 }

@@ -1,0 +1,67 @@
+// The Me tab: the stored user read once, the contacts of the current project, sign-out.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { LOGIN } from '@/app/routes'
+import { getProjectDetails } from '@/service/project'
+import type { ProjectDetails, UserRecord } from '@/service/types'
+import { getItem, isAbsent, removeItem } from '@/store/storage'
+import { useUserStore } from '@/store/user'
+
+export interface MineState {
+  user: UserRecord | null
+  details: ProjectDetails | null
+  /** The contact overlay is shown. */
+  show: boolean
+  /** A contact call is on its way: further taps wait for it. */
+  busy: boolean
+}
+
+export const NO_PROJECT = '请先进入学习空间选择项目'
+export const NO_CONTACTS = '暂无客服联系方式'
+
+export function createMineState(): MineState {
+  return reactive({ user: null, details: null, show: false, busy: false })
+}
+
+/** At creation only: later shows keep the user as read here. */
+export function loadMine(state: MineState): void {
+  const user = getItem('userinfo')
+  if (isAbsent(user)) {
+    platform.nav.reLaunch(`/${LOGIN}`)
+    return
+  }
+  state.user = user
+}
+
+export async function openContact(state: MineState): Promise<void> {
+  if (state.busy) return
+  const project = getItem('projectinfo')
+  if (isAbsent(project) || isAbsent(project.ProjectId)) {
+    await platform.feedback.modal({ title: NO_PROJECT, showCancel: false })
+    return
+  }
+  state.busy = true
+  platform.feedback.showLoading('加载中')
+  const res = await getProjectDetails(String(project.ProjectId))
+  // also when no reply came: the indicator would block every tap
+  platform.feedback.hideLoading()
+  state.busy = false
+  if (!res.ok) return
+  if (!res.data) {
+    platform.feedback.toast(NO_CONTACTS)
+    return
+  }
+  state.details = res.data
+  state.show = true
+}
+
+export async function copyContact(value: string): Promise<void> {
+  if (await platform.feedback.copy(value)) platform.feedback.toast('复制成功')
+}
+
+/** Only the sign-in keys go: saved credentials, tools and rights stay. */
+export function signOut(): void {
+  useUserStore().resetToken()
+  for (const key of ['userinfo', 'projectinfo', 'unionid'] as const) removeItem(key)
+  platform.nav.reLaunch(`/${LOGIN}`)
+}

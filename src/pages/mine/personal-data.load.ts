@@ -1,0 +1,51 @@
+// The personal data screen: the record fetched on entry, edits, the gender picker, saving.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { getInfo } from '@/service/account'
+import { editUser } from '@/service/userlibrary'
+import { applyHandBack, saveBody, type Profile } from './personal-data.rules'
+
+export interface PersonalDataState {
+  record: Profile
+  /** The gender picker is shown. */
+  picker: boolean
+  /** The record has arrived: only then is there a `userId` to save under. */
+  loaded: boolean
+  saving: boolean
+}
+
+export function createPersonalDataState(): PersonalDataState {
+  return reactive({ record: { userName: '', school: '', sex: '' }, picker: false, loaded: false, saving: false })
+}
+
+export async function loadPersonalData(state: PersonalDataState): Promise<void> {
+  platform.feedback.showLoading('加载中')
+  const res = await getInfo()
+  platform.feedback.hideLoading()
+  const user = res.ok ? res.data?.userInfo : null
+  if (!user) return
+  state.record = { ...user }
+  state.loaded = true
+}
+
+export function handBack(state: PersonalDataState, payload: unknown): void {
+  applyHandBack(state.record, payload)
+}
+
+export function chooseSex(state: PersonalDataState, sex: string): void {
+  state.record.sex = sex
+  state.picker = false
+}
+
+export const SAVED = '保存成功'
+
+export async function savePersonalData(state: PersonalDataState): Promise<void> {
+  const { userId } = state.record
+  // Without the fetched record a save would blank the user's data.
+  if (state.saving || !state.loaded || typeof userId !== 'string' || userId === '') return
+  state.saving = true
+  const res = await editUser(saveBody({ ...state.record, userId }))
+  state.saving = false
+  if (!res.ok) return
+  await platform.feedback.modal({ title: res.envelope.msg || SAVED, showCancel: false })
+}
