@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import type { ProjectRecord, UserRecord } from '@/service/types'
@@ -36,7 +36,9 @@ const tapRow = async (title: string) => {
   await row.trigger('click')
   await flushPromises()
 }
-const overlayShown = () => w.find('.mine-overlay').exists() && w.find('.mine-overlay').isVisible()
+// the overlay lives in the body
+const inBody = (selector: string) => [...document.querySelectorAll(selector)].map((e) => new DOMWrapper(e))
+const overlayShown = () => inBody('.mine-overlay').some((o) => o.isVisible())
 const qdidCalls = () => p.http.requests.filter((r) => r.url.includes('/api/SubDev/Project/qdid'))
 
 describe('header and rows', () => {
@@ -90,11 +92,11 @@ describe('contacts', () => {
     await tapRow('联系客服')
     expect(qdidCalls().map((r) => r.url)).toEqual(['/api/SubDev/Project/qdid?id=p%201'])
     expect(overlayShown()).toBe(true)
-    expect(w.findAll('.contact-line').map((l) => l.text())).toEqual([
+    expect(inBody('.contact-line').map((l) => l.text())).toEqual([
       '联系人：林老师', '联系电话：0792-8123456', '咨询邮箱：', '客服QQ：800123456', '取消',
     ])
     expect(p.feedback.loading).toBeNull()
-    await w.get('.contact-cancel').trigger('click')
+    await inBody('.contact-cancel')[0].trigger('click')
     expect(overlayShown()).toBe(false)
     await tapRow('联系客服')
     expect(qdidCalls()).toHaveLength(2)
@@ -104,12 +106,12 @@ describe('contacts', () => {
     p.http.on('GET /api/SubDev/Project/qdid', ok(details))
     await open()
     await tapRow('联系客服')
-    for (const line of w.findAll('.contact-copy')) await line.trigger('click')
+    for (const line of inBody('.contact-copy')) await line.trigger('click')
     await flushPromises()
     expect(p.feedback.copied).toEqual(['0792-8123456', '', '800123456'])
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['复制成功', '复制成功', '复制成功'])
     expect(overlayShown()).toBe(true)
-    await w.findAll('.contact-line')[0].trigger('click')
+    await inBody('.contact-line')[0].trigger('click')
     expect(overlayShown()).toBe(false)
   })
 
@@ -118,7 +120,7 @@ describe('contacts', () => {
     p.feedback.copy = async () => false
     await open()
     await tapRow('联系客服')
-    await w.findAll('.contact-copy')[0].trigger('click')
+    await inBody('.contact-copy')[0].trigger('click')
     await flushPromises()
     expect(p.feedback.toasts).toEqual([])
   })
