@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ruleButton, rulePercent, scoreText } from './mydaiban.rules'
+import { ruleButton, rulePercent, scoreText, type RuleButton } from './mydaiban.rules'
 
 describe('the rule percentage', () => {
   it.each([
@@ -23,11 +23,11 @@ describe('the rule percentage', () => {
 })
 
 describe('the rule button', () => {
-  it.each([
+  it.each<[string, RuleButton | null]>([
     ['course', { text: '去学习', look: 'warning', url: '/pages/course/projectcourselist?projectid=p%201' }],
     ['job', { text: '去提交', look: 'success', url: '/pages/fang/zuoye?toolid=t%261&projectid=p%201' }],
     ...['active', 'studylog', 'resources', 'discuss', 'summary', 'workreport', 'article']
-      .map((code) => [code, { text: '电脑端查看', look: 'inert', url: null }] as const),
+      .map((code): [string, RuleButton] => [code, { text: '电脑端查看', look: 'inert', url: null }]),
     ['offlineactive', null],
     ['', null],
     ['Course', null],
