@@ -455,6 +455,7 @@ export interface AbilityChoice {
   /** The chosen environment's id; "" when none. */
   envid: string
   [field: string]: unknown
+}
 
 // ---- My account (personal data, password, credits) ----
 

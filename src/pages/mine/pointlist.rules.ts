@@ -1,0 +1,20 @@
+// The credits list's texts. Pure functions of their inputs.
+import type { CreditEntry } from '@/service/types'
+import { vorb } from '@/utils/vorb'
+
+export const PAGE_SIZE = 10
+
+/** "+2" for points given; a deduction shows its own sign ("-2", not "+-2"). */
+export function pointsText(score: CreditEntry['Score'] | null | undefined): string {
+  const text = score === null || score === undefined ? '0' : String(score)
+  return text.startsWith('-') ? text : `+${text}`
+}
+
+export function creditTime(entry: Pick<CreditEntry, 'CreatorTime'>): string {
+  return vorb.dateFormat(entry.CreatorTime, 'YYYY-MM-DD HH:mm')
+}
+
+/** A figure of the header, as received. */
+export function figure(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
