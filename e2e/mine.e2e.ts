@@ -44,7 +44,7 @@ const row = (route: string, title: string) => screen(route).locator('.van-cell',
 beforeAll(async () => {
   server = await startTestServer()
   browser = await launchBrowser()
-  context = await phoneContext(browser)
+  context = await phoneContext(browser, server.url)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
   page = await context.newPage()
   await page.goto(`${server.url}/${LOGIN}`)
