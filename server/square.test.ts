@@ -216,8 +216,13 @@ describe('comments', () => {
   })
 
   it.each([
+    ['pinned and questions', () => get(app, `/api/SubDev/ProjectContent/Questiontype/top?categoryid=${PROJECT.ended}&questiontype=4&Top=10`, tokens.publisher)],
     ['list', () => comments('710000000000000031', 'currentPage=1', tokens.publisher)],
     ['send', () => send(tokens.publisher, { description: 'x', newId: '710000000000000031' })],
+    ['delete', async () => {
+      const sent = await send(tokens.trainee, { description: '结业项目里的评论', newId: '710000000000000031' })
+      return remove(sent.data.Id, tokens.publisher)
+    }],
   ])('refuses a non-member: %s', async (_name, run) => {
     expect(await run()).toMatchObject({ code: 403, msg: '您不是该项目的成员' })
   })

@@ -178,7 +178,8 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = asFields(request.body)
     const description = text(body, 'description', 100_000)
     if (description === '') throw badInput('评论内容不能为空')
-    if ([...description].length > COMMENT_MAX_LENGTH) throw badInput(`评论内容不能超过${COMMENT_MAX_LENGTH}字`)
+    // counted as the input field counts (UTF-16 units)
+    if (description.length > COMMENT_MAX_LENGTH) throw badInput(`评论内容不能超过${COMMENT_MAX_LENGTH}字`)
     const contentId = requiredText(body, 'newId', '缺少内容编号', 64)
     commentType(body, 'type')
     const parentId = text(body, 'parentId', 64).trim() || '-1'
