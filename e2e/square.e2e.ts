@@ -28,6 +28,18 @@ afterAll(async () => {
 })
 
 describe('square of the demo trainee', () => {
+  it('opens a notice of the learning space\'s ticker in the post detail', async () => {
+    const home = visibleScreen(page, 'pages/index/homePage')
+    // the ticker keeps moving: tap the notice wherever it stands
+    await home.locator('.home-notice-item', { hasText: '关于开展第二阶段课堂实践应用的通知' }).dispatchEvent('click')
+    const detail = visibleScreen(page, 'pages/square/detail')
+    await detail.locator('.post-title').waitFor()
+    expect(await detail.locator('.post-title').innerText()).toBe('关于开展第二阶段课堂实践应用的通知')
+    await screenshot(page, 'square-notice')
+    await detail.getByRole('button', { name: '返回' }).click()
+    await home.locator('.home-entry').first().waitFor()
+  })
+
   it('opens from "通知中心" on the brief: title, tabs, pinned articles first, pictures', async () => {
     await visibleScreen(page, 'pages/index/homePage').getByText('通知中心').click()
     await square().locator('.square-row').nth(5).waitFor()
