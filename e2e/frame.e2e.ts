@@ -2,7 +2,8 @@
 // the browser's back.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { openPhone, screenshot, type Phone } from './browser'
+import { baseUrl, openPhone, screenshot, type Phone } from './browser'
+import { ACCOUNTS, signIn } from './session'
 
 const STATS = '/pages/mine/mydaiban'
 let phone: Phone
@@ -19,6 +20,8 @@ async function labelColours(): Promise<Array<[string, string]>> {
 describe('app frame', () => {
   it('shows the three tabs with their colours and switches between them', async () => {
     phone = await openPhone()
+    // the statistics tab needs a signed-in user with a project
+    await signIn(phone.page, baseUrl(), ACCOUNTS.trainee)
     await phone.open(STATS)
     const { page } = phone
     expect(await labelColours()).toEqual([
@@ -68,6 +71,7 @@ describe('update prompt over a tab screen', () => {
   it('is pushed 4500 ms after start and the browser back pops it', async () => {
     phone = await openPhone()
     const { page } = phone
+    await signIn(page, service.url, ACCOUNTS.trainee)
     await phone.open(`${service.url}${STATS}?platform=android`)
     const card = page.locator('.update-card')
     await card.waitFor({ timeout: 15_000 })
