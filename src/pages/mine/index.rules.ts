@@ -1,6 +1,7 @@
 // The Me tab's header and contact lines. Pure functions of their inputs.
 import type { ProjectDetails, UserRecord } from '@/service/types'
 import { firstPictureUrl, pictureAddress } from '@/utils/picture'
+import { shownText as shown } from '@/utils/text'
 
 export const DEFAULT_AVATAR = '/static/member/avatra.png'
 
@@ -16,8 +17,6 @@ export interface ContactLine {
   value: string
   copies: boolean
 }
-
-const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function contactLines(details: Pick<ProjectDetails, 'linkMan' | 'mobile' | 'email' | 'qq'>): ContactLine[] {
   return [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ruleButton, rulePercent, scoreText, type RuleButton } from './mydaiban.rules'
+import { ruleButton, rulePercent, type RuleButton } from './mydaiban.rules'
 
 describe('the rule percentage', () => {
   it.each([
@@ -33,11 +33,5 @@ describe('the rule button', () => {
     ['Course', null],
   ])('%s', (ToolEncode, button) => {
     expect(ruleButton({ ToolEncode, ToolId: 't&1' }, 'p 1')).toEqual(button)
-  })
-})
-
-describe('scores', () => {
-  it.each([[90, '90'], [5.75, '5.75'], ['8.0', '8.0'], [0, '0'], [null, ''], [undefined, '']])('%s shows "%s"', (value, text) => {
-    expect(scoreText(value)).toBe(text)
   })
 })

@@ -37,8 +37,3 @@ export function ruleButton(rule: Pick<AssessmentRule, 'ToolEncode' | 'ToolId'>, 
   if (ON_COMPUTER.has(rule.ToolEncode)) return { text: '电脑端查看', look: 'inert', url: null }
   return null
 }
-
-/** Shown as received: no rounding, no unit conversion. */
-export function scoreText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}

@@ -1,6 +1,7 @@
 // The personal data screens' rules: rows, the fields the detail editor may change, the
 // value it hands back and the record that is saved. Pure functions of their inputs.
 import type { EditableUser, UserRecord } from '@/service/types'
+import { shownText as text } from '@/utils/text'
 
 /** The fields the one-field editor changes, with its title for each. */
 export const DETAIL_TITLES = {
@@ -31,8 +32,6 @@ export function detailTitle(key: string): string {
 }
 
 export type Profile = Partial<UserRecord> & { [field: string]: unknown }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** What a row shows: the value, or "暂无" for a missing or empty one where the row says so. */
 export function shownValue(record: Profile, key: keyof UserRecord, orNone: boolean): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { creditTime, figure, pointsText } from './pointlist.rules'
+import { creditTime, pointsText } from './pointlist.rules'
 
 describe('credit texts', () => {
   it.each([[2, '+2'], [0.5, '+0.5'], [0, '+0'], [-2, '-2'], ['3', '+3'], [null, '+0'], [undefined, '+0']])('%s points show "%s"', (score, text) => {
@@ -9,9 +9,5 @@ describe('credit texts', () => {
   it('shows the time in the standard form', () => {
     expect(creditTime({ CreatorTime: '2026-06-14 09:05:33' })).toBe('2026-06-14 09:05')
     expect(creditTime({ CreatorTime: new Date(2026, 0, 2, 3, 4, 5).getTime() })).toBe('2026-01-02 03:04')
-  })
-
-  it.each([[90, '90'], [57.8, '57.8'], [null, ''], [undefined, '']])('figure %s shows "%s" as received', (value, text) => {
-    expect(figure(value)).toBe(text)
   })
 })

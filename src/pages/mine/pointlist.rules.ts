@@ -13,8 +13,3 @@ export function pointsText(score: CreditEntry['Score'] | null | undefined): stri
 export function creditTime(entry: Pick<CreditEntry, 'CreatorTime'>): string {
   return vorb.dateFormat(entry.CreatorTime, 'YYYY-MM-DD HH:mm')
 }
-
-/** A figure of the header, as received. */
-export function figure(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
