@@ -35,9 +35,10 @@ describe('lookupRoute', () => {
 })
 
 describe('screenLoader', () => {
-  it('finds a screen for every outside component route, the course screens sharing one', () => {
+  it('finds a screen for every outside component route, the two course details sharing one', () => {
     for (const path of [...Object.values(PLAYER), UPDATER_PROMPT]) expect(screenLoader(path), path).toBeTypeOf('function')
-    expect(screenLoader(PLAYER.study)).toBe(screenLoader(PLAYER.courseDetail))
+    expect(screenLoader(PLAYER.courseSelectDetail)).toBe(screenLoader(PLAYER.courseDetail))
+    expect(screenLoader(PLAYER.study)).not.toBe(screenLoader(PLAYER.courseDetail))
     expect(screenLoader(PLAYER.document)).not.toBe(screenLoader(PLAYER.courseDetail))
   })
 

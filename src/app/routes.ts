@@ -118,11 +118,10 @@ const modules = import.meta.glob<{ default: Component }>([
   '../updater/*.vue',
 ])
 
-// The player's course screens share one stand-in.
+// The course detail and the course selection detail are one view.
 const sharedScreen: Record<string, string> = {
   [PLAYER.courseDetail]: 'player/course',
   [PLAYER.courseSelectDetail]: 'player/course',
-  [PLAYER.study]: 'player/course',
 }
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {

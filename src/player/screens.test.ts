@@ -7,7 +7,6 @@ import { createScreenContext, provideScreen, type Query } from '@/platform/scree
 import { routeUrl, parseQuery } from '@/app/url'
 import { PLAYER } from '@/app/routes'
 import DocumentScreen from './document.vue'
-import CourseScreen from './course.vue'
 
 function mountScreen(screen: Component, path: string, query: Query) {
   const ctx = createScreenContext(path, query)
@@ -37,12 +36,5 @@ describe('document screen', () => {
     const w = mountScreen(DocumentScreen, PLAYER.document, { url: 'javascript:alert(1)' })
     expect(w.find('iframe').exists()).toBe(false)
     expect(w.text()).toContain('文件地址无效')
-  })
-})
-
-describe('course detail stand-in', () => {
-  it('shows the query it was opened with', () => {
-    const w = mountScreen(CourseScreen, PLAYER.courseDetail, { id: 'c1', projectid: 'p9' })
-    expect(w.findAll('.query-row').map((r) => r.text())).toEqual(['idc1', 'projectidp9'])
   })
 })

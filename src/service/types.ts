@@ -190,6 +190,71 @@ export interface PlanRecord {
   IsMan: boolean
 }
 
+// --- Course selection and the course player ---
+
+/** A row of the course selection list. */
+export interface CourseSelectRecord {
+  Id: string
+  Title: string
+  ImgUrl?: string | null
+  /** The selection period, "YYYY-MM-DD HH:mm:ss"; "" when none. */
+  StartDate: string
+  EndDate: string
+  Subject?: string | null
+  /** Above 0 when the user has chosen the course; text or number. */
+  Isselect: number | string
+  SortCode?: number
+}
+
+export interface AbilityPointRecord {
+  EnCode: string
+  FullName: string
+}
+
+/** A section of a course chapter: one file, a video or a document. */
+export interface SectionRecord {
+  Id: string
+  FullName: string
+  /** File name; its extension tells the kind. */
+  name: string
+  fileId: string
+  url: string
+}
+
+export interface ChapterRecord {
+  Id: string
+  FullName: string
+  SectionList: SectionRecord[]
+}
+
+/** Seconds studied and the counts of the caller in a course. */
+export interface StudyTotals {
+  StudyDuration: number
+  StudyCount: number
+  CommentCount: number
+}
+
+export interface CourseDetail extends StudyTotals {
+  Id: string
+  Title: string
+  ImgUrl?: string | null
+  Description?: string | null
+  Hours: number | string
+  /** Minutes needed. */
+  Duration: number
+  Subject?: string | null
+  PlanId: string | number
+  /** The selection period, or "". */
+  StartDate: string
+  EndDate: string
+  Isselect: number | string
+  ChapterList: ChapterRecord[]
+}
+
+export interface StudyStartReply extends StudyTotals {
+  RecordId: string
+}
+
 // ---- Project report (learning space, credits, learning statistics) ----
 
 /** One assessment rule of the report: the user's score against a tool's full score. */

@@ -19,6 +19,6 @@ export function openScreen(screen: Component, path: string, query: Query = {}) {
   return { wrapper, ctx }
 }
 
-export function mountScreen(screen: Component, path: string) {
-  return openScreen(screen, path).wrapper
+export function mountScreen(screen: Component, path: string, query: Query = {}) {
+  return openScreen(screen, path, query).wrapper
 }

@@ -1,0 +1,97 @@
+// Choosing a course and studying on a service of its own (the shared one keeps plan two
+// locked): a chosen course, a plan-one video played and paused, and plan two unlocked.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/app.ts'
+import { launchBrowser, screenshot } from './browser'
+
+const HOME = 'pages/index/homePage'
+const LOGIN = 'pages/login/index/index'
+const trainee = { account: '13800000001', password: 'Train@2024' }
+
+let server: TestServer
+let browser: Browser
+let page: Page
+const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
+const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+const back = () => page.locator('.screen-frame:visible .system-bar-back').click()
+
+beforeAll(async () => {
+  server = await startTestServer()
+  browser = await launchBrowser()
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  })
+  page = await context.newPage()
+  await page.goto(`${server.url}/${LOGIN}`)
+  const login = screen(LOGIN)
+  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
+  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
+  await login.getByText('我已经阅读并同意').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await screen(HOME).locator('.plan-step').first().waitFor()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('studying', () => {
+  it('chooses an open course', async () => {
+    await screen(HOME).locator('.home-entry', { hasText: '选课中心' }).click()
+    const row = screen('pages/course/course').locator('.select-row', { hasText: '小组合作的分工与评价' })
+    await row.click()
+    const detail = screen('player/course-select-detail')
+    const button = detail.locator('.course-choose')
+    await expect.poll(() => button.innerText()).toBe('选课')
+    await button.click()
+    await page.locator('.van-toast', { hasText: '选课成功' }).waitFor()
+    await expect.poll(() => button.innerText()).toBe('已选课')
+    expect(await button.isDisabled()).toBe(true)
+    await screenshot(page, 'course-chosen')
+    await back()
+    await back()
+    await screen(HOME).waitFor()
+  })
+
+  it('counts a played plan-one video and unlocks plan two', async () => {
+    const home = screen(HOME)
+    const steps = home.locator('.plan-step')
+    expect(await steps.nth(1).getAttribute('class')).toContain('plan-closed')
+    await steps.nth(0).locator('.course-row', { hasText: '微课设计与制作要点' }).click()
+    const detail = screen('player/course-detail')
+    await detail.locator('.course-section', { hasText: '1.1 课程导入' }).click()
+
+    const study = screen('player/study')
+    const video = study.locator('video.study-video')
+    await video.waitFor()
+    await settled()
+    expect(await study.locator('.study-total').innerText()).toBe('累计学习9分钟')
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true
+      return v.play()
+    })
+    const sessionSeconds = async () => {
+      const [m, s] = (await study.locator('.study-session').innerText()).split(':').map(Number)
+      return m * 60 + s
+    }
+    await expect.poll(sessionSeconds, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1)
+    const credited = page.waitForResponse((r) => r.url().includes('/api/SubDev/StudyRecord/update'))
+    await video.evaluate((v: HTMLVideoElement) => v.pause())
+    const reply = await (await credited).json()
+    expect(reply.data.Seconds).toBeGreaterThanOrEqual(3)
+    await screenshot(page, 'course-study-video')
+
+    await back()
+    await detail.waitFor()
+    await back()
+    await expect.poll(() => steps.nth(1).getAttribute('class')).toContain('plan-open')
+    await steps.nth(1).locator('.course-row').first().click()
+    await screen('player/course-detail').locator('.course-section').first().waitFor()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await settled()
+    await screenshot(page, 'course-detail-plan-two')
+  })
+})

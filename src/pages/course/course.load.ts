@@ -1,0 +1,119 @@
+// The course selection screen's state and loading: the project, the learner's ability
+// filter, then the list page by page.
+import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { LOGIN, PLAYER } from '@/app/routes'
+import { routeUrl } from '@/app/url'
+import { getProjectDetails } from '@/service/project'
+import { mergePage, type Paging } from '@/service/paged'
+import type { CourseSelectRecord, ProjectDetails, UserRecord } from '@/service/types'
+import { getItem, isAbsent } from '@/store/storage'
+import { getCoursePage, getLearnerAbilityPoints, type CourseSelectQuery } from './course.api'
+import { abilityFilter, isLastPage, needsAbilityFilter } from './course.rules'
+
+export interface CourseState {
+  projectid: string
+  userinfo: UserRecord | null
+  modelproject: ProjectDetails | null
+  query: CourseSelectQuery
+  listQuery: Required<Paging>
+  list: CourseSelectRecord[]
+  baseurl: string
+  /** Pages listed so far; the next request asks for the one after. */
+  pages: number
+  /** The filter is settled: the list shows and asks for pages. */
+  ready: boolean
+  loading: boolean
+  finished: boolean
+  /** The last page request failed; a tap asks for it again. */
+  error: boolean
+  /** The ability points could not be read: the list waits for a retry. */
+  filterFailed: boolean
+}
+
+export function createCourseState(): CourseState {
+  return {
+    projectid: '',
+    userinfo: null,
+    modelproject: null,
+    query: {
+      Number: '', Title: '', CategoryId: '', Type: 2, Period: '', Subject: '', EnabledMark: 1, ProjectId: '',
+      IsShow: 1, UserId: '', dataType: 2, AbilityPoints: '', Theme: '',
+    },
+    listQuery: { currentPage: 1, pageSize: 20, sort: 'asc', sidx: 'SortCode' },
+    list: [],
+    baseurl: settings().common.imgbasurl,
+    pages: 0,
+    ready: false,
+    loading: false,
+    finished: false,
+    error: false,
+    filterFailed: false,
+  }
+}
+
+export async function openCourseScreen(s: CourseState, projectid: string): Promise<void> {
+  s.projectid = projectid
+  s.query.ProjectId = projectid
+  const user = getItem('userinfo')
+  if (isAbsent(user)) {
+    platform.nav.reLaunch(`/${LOGIN}`)
+    return
+  }
+  s.userinfo = user
+  const res = await getProjectDetails(projectid)
+  if (!res.ok || !res.data) return
+  s.modelproject = res.data
+  if (await settleFilter(s)) await loadPage(s)
+}
+
+/** The ability filter of a learner in a type 2 project; true once settled. */
+async function settleFilter(s: CourseState): Promise<boolean> {
+  if (!s.modelproject || !s.userinfo) return false
+  if (needsAbilityFilter(s.modelproject, s.userinfo.type)) {
+    const res = await getLearnerAbilityPoints(s.projectid, s.userinfo.ability ?? '')
+    if (!res.ok) {
+      s.filterFailed = true
+      return false
+    }
+    s.query.AbilityPoints = abilityFilter(res.data)
+  }
+  s.filterFailed = false
+  s.ready = true
+  return true
+}
+
+/** The next page; one request at a time. The page number advances only on a reply. */
+export async function loadPage(s: CourseState): Promise<void> {
+  if (!s.ready || s.loading || s.finished || !s.userinfo) return
+  const page = s.pages + 1
+  s.loading = true
+  s.error = false
+  s.query.UserId = s.userinfo.userId
+  platform.feedback.showLoading('加载中...')
+  const res = await getCoursePage({ ...s.listQuery, currentPage: page }, s.query)
+  platform.feedback.hideLoading()
+  s.loading = false
+  if (!res.ok || !res.data) {
+    s.error = true
+    return
+  }
+  const rows = Array.isArray(res.data.list) ? res.data.list : []
+  s.list = mergePage(s.list, page, { list: rows, pagination: res.data.pagination }).rows
+  s.listQuery.currentPage = page
+  s.pages = page
+  s.finished = isLastPage(rows.length, s.listQuery.pageSize)
+}
+
+/** The tap on a failed list or a failed filter. */
+export async function retry(s: CourseState): Promise<void> {
+  if (s.filterFailed) {
+    if (await settleFilter(s)) await loadPage(s)
+    return
+  }
+  await loadPage(s)
+}
+
+export function openSelection(s: CourseState, row: CourseSelectRecord): void {
+  platform.nav.navigateTo(routeUrl(`/${PLAYER.courseSelectDetail}`, { id: row.Id, projectid: s.projectid }))
+}

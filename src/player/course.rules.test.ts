@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { choiceOf, clockText, periodText, sectionKind, studiedMinutes } from './course.rules'
+
+const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime()
+const period = { StartDate: '2024-05-01 00:00:00', EndDate: '2024-06-01 00:00:00' }
+
+describe('choose button', () => {
+  it.each([
+    ['not chosen, in the period', 0, at(2024, 5, 15), '选课', true],
+    ['chosen', 1, at(2024, 5, 15), '已选课', false],
+    ['chosen, as text, after the period', '1', at(2024, 7, 1), '已选课', false],
+    ['not chosen, after the period', 0, at(2024, 7, 1), '不在选课时间内', false],
+    ['not chosen, before the period', '0', at(2024, 4, 1), '不在选课时间内', false],
+  ])('%s', (_what, Isselect, now, text, enabled) => {
+    expect(choiceOf({ ...period, Isselect }, now)).toEqual({ text, enabled })
+  })
+
+  it('offers nothing for a course without a period', () => {
+    expect(choiceOf({ StartDate: '', EndDate: '', Isselect: 0 }, at(2024, 5, 15)).enabled).toBe(false)
+  })
+})
+
+describe('figures', () => {
+  it.each([
+    ['课程导入.mp4', '视频'], ['示范.MP4', '视频'], ['讲义.pdf', '文档'], ['练习.docx', '文档'], ['无扩展名', '文档'],
+  ])('%s is a %s', (name, kind) => {
+    expect(sectionKind(name)).toBe(kind)
+  })
+
+  it.each([[0, '00:00'], [59, '00:59'], [61, '01:01'], [3725, '62:05']])('%s s → %s', (s, text) => {
+    expect(clockText(s)).toBe(text)
+  })
+
+  it('gives whole minutes and the period by day', () => {
+    expect([studiedMinutes(1799), studiedMinutes(1800)]).toEqual([29, 30])
+    expect(periodText(period)).toBe('2024-05-01 至 2024-06-01')
+    expect(periodText({ StartDate: '', EndDate: '' })).toBe('')
+  })
+})
