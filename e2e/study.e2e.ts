@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, screenshot } from './browser'
+import { launchBrowser, phoneContext, screenshot } from './browser'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
@@ -19,9 +19,7 @@ const back = () => page.locator('.screen-frame:visible .system-bar-back').click(
 beforeAll(async () => {
   server = await startTestServer()
   browser = await launchBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser, server.url)
   page = await context.newPage()
   await page.goto(`${server.url}/${LOGIN}`)
   const login = screen(LOGIN)
