@@ -7,6 +7,7 @@ import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 const LIST = 'pages/fang/zuoye'
+const WORKBENCH = 'pages/fang/zuoyeshow'
 const ACCOUNTS = {
   trainee: { account: '13800000001', password: 'Train@2024' },
   grader: { account: '13800000002', password: 'Grade#2024' },
@@ -70,6 +71,29 @@ describe('assignment list', () => {
     await expect.poll(() => list.locator('.zuoye-row').count()).toBe(22)
     await list.getByText('没有更多了').waitFor()
     await shot(page, 'assignments-list-page2')
+    await page.context().close()
+  })
+})
+
+describe('workbench, read only', () => {
+  it('shows the running assignment with its PDF, counts and the four tabs for the grader, never "修改" or "删除" on others\' rows', async () => {
+    const page = await signedIn('grader')
+    const list = await openList(page)
+    await list.locator('.zuoye-row', { hasText: '信息技术支持的单元教学设计' }).click()
+    const bench = screen(page, WORKBENCH)
+    await bench.locator('.zys-row').first().waitFor()
+    expect(await bench.locator('.zys-title').innerText()).toContain('【 未提交 】')
+    await bench.getByText('打开附件').waitFor()
+    expect(await bench.locator('.zys-counts').innerText()).toMatch(/学员\(\d+\)\s*已提交\(22\)\s*已批改\(\d+\)/)
+    expect(await bench.locator('.zys-tab').allInnerTexts()).toEqual(['全部作业', '本人作业', '未批改', '不合格作业'])
+    const recommended = bench.locator('.zys-row', { hasText: '王晓红' })
+    expect(await recommended.locator('.star').count()).toBe(4)
+    await recommended.locator('.zys-more').click()
+    await recommended.locator('.zys-pop').waitFor()
+    expect(await recommended.locator('.zys-pop-button').allInnerTexts()).toEqual(['再次批改', '取消推优'])
+    await shot(page, 'assignments-workbench-grader')
+    await bench.locator('.zys-tab', { hasText: '不合格作业' }).click()
+    await expect.poll(async () => (await bench.locator('.zys-row').allInnerTexts()).every((t) => t.includes('不合格'))).toBe(true)
     await page.context().close()
   })
 })

@@ -1,0 +1,336 @@
+// The workbench's state and loading: the class, the assignment with the rights for its
+// tool, the hand-ins under the chosen filter, and the own hand-in's send, edit and delete.
+import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { LOGIN, PLAYER } from '@/app/routes'
+import { routeUrl } from '@/app/url'
+import { getClassRecord, getJobInfo } from '@/service/assignments'
+import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UploadReply, UserRecord } from '@/service/types'
+import { getItem, isAbsent } from '@/store/storage'
+import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { pictureAddress } from '@/utils/picture'
+import { within } from '@/utils/referenceTime'
+import { vorb } from '@/utils/vorb'
+import { KIND_OTHER, parseAttachments, type AttachmentKind } from './assignment.rules'
+import { addUserJob, deleteUserJob, getUserJobs, type UserJobQuery } from './zuoyeshow.api'
+import {
+  ALL_FILTER_TABS, NO_RIGHTS, contentCount, countRefusal, filterFields, filterOf, filterTabs, jobAttachment, rightsFor,
+  wordcountOf, type Filter, type Rights,
+} from './zuoyeshow.rules'
+
+export const VIEW = '/pages/fang/zuoyeview'
+export const EDITOR_SCREEN = '/pages/fang/zuoyeedit'
+export const PAGE_SIZE = 20
+export const UPLOAD_PATH = '/api/file/Uploader/file'
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
+
+/** What the workbench needs of the rich text editor. */
+export interface EditorHandle {
+  setContents(html: string | null | undefined): void
+  getContents(): { html: string; text: string }
+}
+
+/** What the workbench needs of the file picker. */
+export interface PickerHandle {
+  clear(): void
+}
+
+export interface WorkbenchState extends Rights {
+  id: string
+  projectid: string
+  classid: string
+  toolid: string
+  userinfo: UserRecord | null
+  modelclass: ClassRecord | null
+  job: ClassJobRecord
+  jobfiletype: AttachmentKind
+  videourl: string
+  /** The assignment's first attachment. */
+  jobfile: AttachmentEntry | null
+  isrun: boolean
+  nowdate: number
+  wordcount: number
+  list: string[]
+  current: number
+  querytype: Filter
+  query: UserJobQuery
+  listQuery: { currentPage: number; pageSize: number; sort: string; sidx: string }
+  userjoblist: PagedListState<ClassUserJobRow>
+  total: number
+  popIndex: string
+  dialogshow: boolean
+  dialogtitle: string
+  userjobtitle: string
+  userjobfile: AttachmentEntry[]
+  option: { url: string; name: string }
+  count: number
+  size: number
+  /** The grading and recommendation dialogs are open. */
+  dialogshowzj: boolean
+  dialogshowtuiyou: boolean
+  /** A hand-in or a deletion is on its way; an attachment uploads. */
+  sending: boolean
+  uploading: boolean
+  imgbasurl: string
+  staticimgurl: string
+}
+
+export function emptyJob(): ClassJobRecord {
+  return {
+    id: '', title: '', startDate: null, endDate: null, describe: '', imgurl: [], score: 0, classId: '', projectId: '',
+    creatorTime: null, deleteMark: 1, creatorUserId: '', files: [], subject: '', scoreType: 0, defaultScore: 0, defaultLevel: 0,
+    peopleCount: 0, status: 0, correct: 0, deScore: 0, toolId: null,
+  }
+}
+
+export function createWorkbenchState(now: number = Date.now()): WorkbenchState {
+  const { imgbasurl, staticimgurl } = settings().common
+  return {
+    id: '',
+    projectid: '',
+    classid: '',
+    toolid: '',
+    userinfo: null,
+    modelclass: null,
+    job: emptyJob(),
+    jobfiletype: KIND_OTHER,
+    videourl: '',
+    jobfile: null,
+    isrun: false,
+    nowdate: now,
+    ...NO_RIGHTS,
+    wordcount: 0,
+    list: [...ALL_FILTER_TABS],
+    current: 0,
+    querytype: 1,
+    query: { ProjectId: '', ClassId: '', ActiveId: '', DeleteMark: 1, UserId: '', Status: -1, Level: '' },
+    listQuery: { currentPage: 1, pageSize: PAGE_SIZE, sort: 'asc', sidx: 'Status' },
+    userjoblist: createPagedListState<ClassUserJobRow>(),
+    total: 0,
+    popIndex: '',
+    dialogshow: false,
+    dialogtitle: '',
+    userjobtitle: '',
+    userjobfile: [],
+    option: { url: imgbasurl + UPLOAD_PATH, name: 'file' },
+    count: 1,
+    size: 1,
+    dialogshowzj: false,
+    dialogshowtuiyou: false,
+    sending: false,
+    uploading: false,
+    imgbasurl,
+    staticimgurl,
+  }
+}
+
+export interface WorkbenchScreen {
+  state: WorkbenchState
+  pages: PagedList
+  editor: EditorHandle | null
+  picker: PickerHandle | null
+}
+
+export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
+  const pages = createPagedList<ClassUserJobRow>(
+    state.userjoblist,
+    async (page) => {
+      if (page === 1) state.popIndex = ''
+      state.listQuery.currentPage = page
+      const res = await getUserJobs({ ...state.listQuery, pageSize: PAGE_SIZE }, state.query)
+      if (!res.ok) return null
+      state.total = Number(res.data?.pagination?.total ?? 0)
+      return res.data?.list ?? []
+    },
+    { pageSize: PAGE_SIZE, indicator: '加载中' },
+  )
+  return { state, pages, editor: null, picker: null }
+}
+
+function applyRights(state: WorkbenchState): void {
+  Object.assign(state, rightsFor(state.toolid, vorb.hasRoleor))
+}
+
+/** The assignment, the rights for its tool and page 1 of the hand-ins. */
+export async function loadJob(screen: WorkbenchScreen): Promise<void> {
+  const { state } = screen
+  platform.feedback.showLoading('加载中')
+  const res = await getJobInfo(state.id, state.modelclass?.fullName ?? '')
+  if (!res.ok) return
+  const data = res.data ?? emptyJob()
+  state.job = { ...data, startDate: vorb.dateFormat(data.startDate, DATE_TIME), endDate: vorb.dateFormat(data.endDate, DATE_TIME) }
+  if (data.toolId !== null && data.toolId !== undefined) state.toolid = String(data.toolId)
+  const attachment = jobAttachment(state.job.files)
+  state.jobfiletype = attachment.kind
+  state.videourl = attachment.videourl
+  state.jobfile = attachment.file
+  if (within(state.job.startDate, state.job.endDate, state.nowdate)) state.isrun = true
+  applyRights(state)
+  state.wordcount = wordcountOf(getItem('toolist'), state.toolid, state.wordcount)
+  state.list = filterTabs(state)
+  await screen.pages.reload()
+  platform.feedback.hideLoading()
+}
+
+export async function startWorkbench(screen: WorkbenchScreen, route: Record<string, string | undefined>): Promise<void> {
+  const { state } = screen
+  state.projectid = route.projectid ?? ''
+  if (!isAbsent(route.toolid)) state.toolid = route.toolid
+  const user = getItem('userinfo')
+  if (isAbsent(user)) {
+    platform.nav.reLaunch(`/${LOGIN}`)
+    return
+  }
+  state.userinfo = user
+  state.id = route.id ?? ''
+  state.classid = isAbsent(user.classId) ? '' : user.classId
+  if (state.id !== '') state.query.ActiveId = state.id
+  if (state.classid !== '') state.query.ClassId = state.classid
+  else state.query.ProjectId = state.projectid
+  // the list is on screen from the start and asks at once; the assignment's load overtakes it
+  if (state.id !== '') void screen.pages.reload()
+  if (state.classid !== '') {
+    const res = await getClassRecord(state.classid)
+    if (!res.ok) return
+    state.modelclass = res.data ?? null
+    // a class the service no longer knows leaves the route's project in place
+    state.projectid = res.data?.projectId ?? state.projectid
+    state.query.ProjectId = state.projectid
+    if (state.id !== '') await loadJob(screen)
+  } else if (state.projectid !== '' && state.id !== '') {
+    await loadJob(screen)
+  }
+  if (state.id === '') applyRights(state)
+}
+
+export function chooseFilter(screen: WorkbenchScreen, index: number): void {
+  const { state } = screen
+  const text = state.list[index]
+  if (text === undefined) return
+  state.current = index
+  state.querytype = filterOf(text)
+  Object.assign(state.query, filterFields(state.querytype, state.userinfo?.userId ?? ''))
+  void screen.pages.reload()
+}
+
+export function togglePop(state: WorkbenchState, id: string): void {
+  state.popIndex = state.popIndex === id ? '' : id
+}
+
+/** Any dialog is open: the assignment's video stays hidden. */
+export function dialogOpen(state: WorkbenchState): boolean {
+  return state.dialogshow || state.dialogshowzj || state.dialogshowtuiyou
+}
+
+export function openHandIn(state: WorkbenchState): void {
+  state.dialogtitle = '提交作业'
+  state.dialogshow = true
+}
+
+/** Cancel keeps the form as it is. */
+export function closeHandIn(state: WorkbenchState): void {
+  state.dialogshow = false
+}
+
+function notice(title: string): Promise<boolean> {
+  return platform.feedback.modal({ title, showCancel: false })
+}
+
+export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+  const { state } = screen
+  if (!state.editjob) {
+    await notice('对不起您没有修改作业的权限')
+    return
+  }
+  openHandIn(state)
+  screen.editor?.setContents(row.Describe)
+  state.userjobtitle = row.Title
+  const files = parseAttachments(row.Files)
+  if (files) state.userjobfile = files
+}
+
+export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
+  const { state } = screen
+  if (state.sending) return
+  if (state.uploading) {
+    platform.feedback.toast('附件上传中，请稍候', { icon: 'none' })
+    return
+  }
+  const title = state.userjobtitle.trim()
+  if (title === '') {
+    await platform.feedback.modal({ title: '提示', content: '请输入标题', showCancel: false })
+    return
+  }
+  state.popIndex = ''
+  const content = screen.editor?.getContents() ?? { html: '', text: '' }
+  const refusal = countRefusal(contentCount(content.text), state.wordcount)
+  if (refusal) {
+    await notice(refusal)
+    return
+  }
+  state.sending = true
+  const res = await addUserJob({
+    classId: state.classid, projectId: state.projectid, title, activeId: state.id, files: [...state.userjobfile], describe: content.html,
+  })
+  state.sending = false
+  // a refusal keeps the dialog open with everything in it
+  if (!res.ok) return
+  void notice(String(res.data ?? ''))
+  screen.editor?.setContents('')
+  state.userjobfile = []
+  state.userjobtitle = ''
+  screen.picker?.clear()
+  state.dialogshow = false
+  await loadJob(screen)
+}
+
+export async function deleteOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+  const { state } = screen
+  if (!state.deletejob) {
+    await notice('对不起您没有删除作业的权限')
+    return
+  }
+  if (state.sending) return
+  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否确认删除？' })
+  if (!confirmed || state.sending) return
+  state.sending = true
+  const res = await deleteUserJob(row.Id)
+  state.sending = false
+  if (!res.ok) return
+  void notice(String(res.data ?? ''))
+  state.popIndex = ''
+  await loadJob(screen)
+}
+
+/** An upload arrived; one attachment at most. */
+export function addAttachment(state: WorkbenchState, file: { name: string; data: UploadReply }): void {
+  if (state.userjobfile.length >= state.count) {
+    platform.feedback.toast('已达最大上传数量', { icon: 'none' })
+    return
+  }
+  state.userjobfile.push({ name: file.name, fileId: file.name, url: file.data.url })
+}
+
+export async function removeAttachment(screen: WorkbenchScreen, index: number): Promise<void> {
+  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否删除该文件？' })
+  if (!confirmed) return
+  screen.state.userjobfile.splice(index, 1)
+  screen.picker?.clear()
+}
+
+export function openView(row: ClassUserJobRow): void {
+  platform.nav.navigateTo(routeUrl(VIEW, { id: row.Id }))
+}
+
+export function openSettings(state: WorkbenchState): void {
+  platform.nav.navigateTo(routeUrl(EDITOR_SCREEN, { projectid: state.projectid, toolid: state.toolid, classid: state.classid, id: state.id }))
+}
+
+export function openDocument(state: WorkbenchState): void {
+  if (!state.jobfile) return
+  platform.nav.navigateTo(routeUrl(`/${PLAYER.document}`, { url: pictureAddress(state.jobfile.url, state.imgbasurl) }))
+}
+
+export function videoAddress(state: WorkbenchState): string {
+  return state.videourl === '' ? '' : pictureAddress(state.videourl, state.imgbasurl)
+}
