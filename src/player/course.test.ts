@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import { mountScreen } from '@/pages/login/testing'
+import { mountScreen, openScreen } from '@/pages/login/testing'
 import { PLAYER } from '@/app/routes'
 import type { CourseDetail } from '@/service/types'
 import { vorb } from '@/utils/vorb'
@@ -50,10 +50,17 @@ describe('course detail', () => {
     expect(w.find('.course-choice').exists()).toBe(false)
   })
 
-  it('pushes the study screen of a tapped section', async () => {
-    const w = await open(detail())
+  it('pushes the study screen of a tapped section, once until the screen shows again', async () => {
+    p.http.on('GET /api/SubDev/ProjectCourse/qdid', ok(detail()))
+    const { wrapper: w, ctx } = openScreen(CourseScreen, PLAYER.courseDetail, { id: 'c1', projectid: 'p 1' })
+    await flushPromises()
     await w.findAll('.course-section')[1].trigger('click')
+    await w.findAll('.course-section')[0].trigger('click')
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/player/study?projectid=p%201&courseid=c1&sectionid=s2' }])
+    ctx.emit('hide')
+    ctx.emit('show')
+    await w.findAll('.course-section')[0].trigger('click')
+    expect(p.nav.calls.map((c) => c.url)).toContain('/player/study?projectid=p%201&courseid=c1&sectionid=s1')
   })
 
   it('says so when the course has no content', async () => {

@@ -5,18 +5,23 @@ import { PLAYER } from '@/app/routes'
 import { routeUrl } from '@/app/url'
 import type { PlanRecord, UserCourseRecord } from '@/service/types'
 import { refusalOfPlanCourse } from './plans'
+import type { Push } from './pushOnce'
+
+const navigate: Push = (url) => platform.nav.navigateTo(url)
 
 /** The course detail screen, with no check. */
-export function openCourse(projectid: string | undefined, course: UserCourseRecord): void {
-  platform.nav.navigateTo(routeUrl(`/${PLAYER.courseDetail}`, { id: course.CourseId, projectid }))
+export function openCourse(projectid: string | undefined, course: UserCourseRecord, push: Push = navigate): void {
+  push(routeUrl(`/${PLAYER.courseDetail}`, { id: course.CourseId, projectid }))
 }
 
 /** A course of a plan: refused in an ended project and in a locked plan. */
-export function openCourse1(projectid: string | undefined, isrun: boolean, course: UserCourseRecord, plan: PlanRecord): void {
+export function openCourse1(
+  projectid: string | undefined, isrun: boolean, course: UserCourseRecord, plan: PlanRecord, push: Push = navigate,
+): void {
   const refusal = refusalOfPlanCourse(isrun, plan)
   if (refusal) {
     void platform.feedback.modal({ title: refusal, showCancel: false })
     return
   }
-  openCourse(projectid, course)
+  openCourse(projectid, course, push)
 }

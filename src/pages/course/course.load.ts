@@ -8,6 +8,7 @@ import { getProjectDetails } from '@/service/project'
 import { mergePage, type Paging } from '@/service/paged'
 import type { CourseSelectRecord, ProjectDetails, UserRecord } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
+import type { Push } from '@/utils/pushOnce'
 import { getCoursePage, getLearnerAbilityPoints, type CourseSelectQuery } from './course.api'
 import { abilityFilter, isLastPage, needsAbilityFilter } from './course.rules'
 
@@ -114,6 +115,6 @@ export async function retry(s: CourseState): Promise<void> {
   await loadPage(s)
 }
 
-export function openSelection(s: CourseState, row: CourseSelectRecord): void {
-  platform.nav.navigateTo(routeUrl(`/${PLAYER.courseSelectDetail}`, { id: row.Id, projectid: s.projectid }))
+export function openSelection(s: CourseState, row: CourseSelectRecord, push: Push): void {
+  push(routeUrl(`/${PLAYER.courseSelectDetail}`, { id: row.Id, projectid: s.projectid }))
 }

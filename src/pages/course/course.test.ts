@@ -100,6 +100,7 @@ describe('course selection screen', () => {
     p.http.on('GET /api/SubDev/ProjectCourse/select', page(rows(2)))
     const w = await open()
     await w.findAll('.select-row')[1].get('.select-subject').trigger('click')
+    await w.findAll('.select-row')[0].trigger('click')
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/player/course-select-detail?id=c2&projectid=p1' }])
   })
 

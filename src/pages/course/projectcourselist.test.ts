@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import { mountScreen } from '@/pages/login/testing'
+import { openScreen } from '@/pages/login/testing'
+import type { ScreenContext } from '@/platform/screen'
 import type { PlanRecord, UserCourseRecord, UserRecord } from '@/service/types'
 import { vorb } from '@/utils/vorb'
 import ListScreen from './projectcourselist.vue'
@@ -24,6 +25,11 @@ const COURSES = [
 const PLANS = [plan({ Id: 'a', LimitMin: 30 }), plan({ Id: 'b', FullName: '第二阶段' })]
 
 let p: FakePlatform
+let ctx: ScreenContext
+const comeBack = () => {
+  ctx.emit('hide')
+  ctx.emit('show')
+}
 beforeEach(() => {
   p = installFakePlatform()
   useSettingsForTest({ common: { imgbasurl: 'https://img.test' } })
@@ -36,9 +42,10 @@ beforeEach(() => {
 })
 
 async function open(projectid = 'p 1'): Promise<VueWrapper> {
-  const w = mountScreen(ListScreen, 'pages/course/projectcourselist', projectid === '' ? {} : { projectid })
+  const opened = openScreen(ListScreen, 'pages/course/projectcourselist', projectid === '' ? {} : { projectid })
+  ctx = opened.ctx
   await flushPromises()
-  return w
+  return opened.wrapper
 }
 const urls = () => p.http.requests.map((r) => decodeURIComponent(r.url.replace(/^https?:\/\/[^/]+/, '')))
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
@@ -65,6 +72,9 @@ describe('project course list', () => {
     expect(p.nav.calls).toEqual([])
     expect(p.feedback.modals).toEqual([])
     await rows[0].get('.study-state').trigger('click')
+    // one push per tap, until the user comes back
+    await rows[2].get('.study-title').trigger('click')
+    comeBack()
     await rows[2].get('.study-title').trigger('click')
     expect(p.nav.calls.map((c) => c.url)).toEqual(['/player/course-detail?id=c1&projectid=p%201', '/player/course-detail?id=c3&projectid=p%201'])
     await rows[1].get('.study-title').trigger('click')
