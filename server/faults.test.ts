@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { pickFault } from './faults.ts'
 import { settingsFromEnv } from './settings.ts'
-import { testServer } from './testing.ts'
+import { TRAINEE, get, signIn, testServer } from './testing.ts'
 
 describe('pickFault', () => {
-  const shares = { status500: 0.125, badJson: 0.25, drop: 0.375 }
+  const shares = { status500: 0.125, badJson: 0.25, drop: 0.375, expired: 0.125 }
   it.each([
     [0, 'status500'],
     [0.124, 'status500'],
@@ -13,11 +13,13 @@ describe('pickFault', () => {
     [0.374, 'badJson'],
     [0.375, 'drop'],
     [0.749, 'drop'],
-    [0.75, null],
+    [0.75, 'expired'],
+    [0.874, 'expired'],
+    [0.875, null],
     [0.999, null],
   ])('draw %f → %s', (draw, fault) => expect(pickFault(shares, draw)).toBe(fault))
 
-  it('is off by default', () => expect(pickFault({ status500: 0, badJson: 0, drop: 0 }, 0)).toBeNull())
+  it('is off by default', () => expect(pickFault({ status500: 0, badJson: 0, drop: 0, expired: 0 }, 0)).toBeNull())
 })
 
 describe('settings from the environment', () => {
@@ -25,6 +27,7 @@ describe('settings from the environment', () => {
     [{}, {}],
     [{ CLIENT_SECRET: '123456', LATENCY_MS: '200', LATENCY_JITTER_MS: '50' }, { clientSecret: '123456', latencyMs: 200, latencyJitterMs: 50 }],
     [{ FAULT_500: '0.25', FAULT_BADJSON: '2', FAULT_DROP: '-1' }, { faults: { status500: 0.25, badJson: 1, drop: 0 } }],
+    [{ FAULT_EXPIRED: '1' }, { faults: { expired: 1 } }],
     [{ LATENCY_MS: 'slow', FAULT_500: 'often', CLIENT_SECRET: '' }, {}],
   ])('%o', (env, expected) => expect(settingsFromEnv(env)).toEqual(expected))
 })
@@ -54,6 +57,15 @@ describe('injected faults', () => {
     app = await testServer({ settings: { faults: { drop: 1 } } })
     const url = await app.listen({ port: 0, host: '127.0.0.1' })
     await expect(fetch(`${url}/api/ForeOAuth/GetVersion`)).rejects.toThrow()
+  })
+
+  it('"登录过期" whatever the token, on and off while the service runs', async () => {
+    app = await testServer()
+    const token = await signIn(app, TRAINEE)
+    app.service.settings.faults.expired = 1
+    expect(await get(app, '/api/ForeOAuth/CurrentUser', token)).toMatchObject({ code: 600, msg: '登录过期,请重新登录' })
+    app.service.settings.faults.expired = 0
+    expect(await get(app, '/api/ForeOAuth/CurrentUser', token)).toMatchObject({ code: 200 })
   })
 
   it('by share: a draw above the shares passes', async () => {

@@ -21,6 +21,8 @@ export interface FaultShares {
   badJson: number
   /** Share of API requests whose connection is dropped. */
   drop: number
+  /** Share of API calls answered "登录过期" whatever their token (a gateway that rejects it). */
+  expired: number
 }
 
 export interface ServiceSettings {
@@ -69,7 +71,7 @@ export const defaultSettings: ServiceSettings = {
   },
   latencyMs: 0,
   latencyJitterMs: 0,
-  faults: { status500: 0, badJson: 0, drop: 0 },
+  faults: { status500: 0, badJson: 0, drop: 0, expired: 0 },
 }
 
 export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults'>> & {
@@ -106,7 +108,9 @@ function defined<T extends object>(record: T): Partial<T> {
 
 /** Overrides read from the environment; unset or unreadable values keep the defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
-  const faults = defined({ status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP) })
+  const faults = defined({
+    status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP), expired: share(env.FAULT_EXPIRED),
+  })
   return defined({
     clientSecret: env.CLIENT_SECRET || undefined,
     tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),

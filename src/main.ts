@@ -11,6 +11,7 @@ import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createScreenStack } from './platform/stack/stack'
 import { HOME, screenLoader, splitRoute } from './app/routes'
+import { followSignInElsewhere } from './store/signInElsewhere'
 
 const CONFIG_TIMEOUT = 10000
 
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
 
   const app = createApp(App, { stack })
   app.use(createPinia())
+  followSignInElsewhere(() => stack.reLaunch(`/${HOME}`))
   stack.start()
   app.mount('#app')
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyConfigText, defaultSettings, settings } from './settings'
+import { applyConfigText, defaultSettings, mergeSettings, settings } from './settings'
 
 afterEach(() => { applyConfigText(null) })
 
@@ -19,6 +19,20 @@ describe('config.json', () => {
     const report = vi.fn()
     expect(applyConfigText(text, report)).toBe(defaultSettings)
     expect(report).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['only apiBase: pictures and uploads follow it', { apiBase: 'https://svc.example/' }, 'https://svc.example'],
+    ['an image base of its own wins', { apiBase: 'https://svc.example', common: { imgbasurl: 'https://img.example/' } }, 'https://img.example'],
+    ['an empty image base keeps pictures on this site', { apiBase: 'https://svc.example', common: { imgbasurl: '' } }, ''],
+  ])('image base: %s', (_what, config, imgbasurl) => {
+    applyConfigText(JSON.stringify(config))
+    expect(settings().common.imgbasurl).toBe(imgbasurl)
+  })
+
+  it('an image base given by the build stays when config.json moves the service', () => {
+    const base = { ...defaultSettings, apiBase: 'https://a.example', common: { imgbasurl: 'https://img.example', staticimgurl: '/p' } }
+    expect(mergeSettings(base, { apiBase: 'https://b.example' }).common.imgbasurl).toBe('https://img.example')
   })
 
   it('ignores mistyped fields and keeps the time limit positive', () => {

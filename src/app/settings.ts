@@ -71,10 +71,13 @@ export function mergeSettings(base: Settings, raw: unknown): Settings {
   const error = isRecord(o.error) ? o.error : {}
   const timeout = Number(define.timeout)
   const optional = (v: unknown, fb?: string) => (typeof v === 'string' ? v : fb)
+  const apiBase = trimSlash(pickString(o.apiBase, base.apiBase))
+  // an image base that was following the service's address keeps following it
+  const imageBase = base.common.imgbasurl === base.apiBase ? apiBase : base.common.imgbasurl
   return Object.freeze({
-    apiBase: trimSlash(pickString(o.apiBase, base.apiBase)),
+    apiBase,
     common: Object.freeze({
-      imgbasurl: trimSlash(pickString(common.imgbasurl, base.common.imgbasurl)),
+      imgbasurl: trimSlash(pickString(common.imgbasurl, imageBase)),
       staticimgurl: trimSlash(pickString(common.staticimgurl, base.common.staticimgurl)),
     }),
     define: Object.freeze({ timeout: Number.isFinite(timeout) && timeout > 0 ? timeout : base.define.timeout }),

@@ -3,12 +3,24 @@ import { installPlatform } from './index'
 import { LocalEvents } from './web/events'
 import type {
   AppLifecycle, ChooseImageOptions, ChosenFile, CredentialStorage, Feedback, Files, Http, HttpReply, HttpRequest,
-  KeyValueStorage, ModalOptions, Navigator, Platform, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+  KeyValueStorage, ModalOptions, Navigator, Platform, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
 } from './types'
 
 /** Storage in memory; values are copied in and out as a real device store would. */
 export class MemoryStorage implements CredentialStorage {
   readonly data = new Map<string, string>()
+  private listeners = new Set<(change: StorageChange) => void>()
+  onChangedElsewhere(listener: (change: StorageChange) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Another tab writes `value` under `key` (removes it when undefined). */
+  changeElsewhere(key: string, value: StoredValue | undefined): void {
+    const oldValue = this.get(key)
+    if (value === undefined) this.data.delete(key)
+    else this.data.set(key, JSON.stringify(value))
+    for (const listener of this.listeners) listener({ key, oldValue, newValue: this.get(key) })
+  }
   get(key: string): unknown {
     const raw = this.data.get(key)
     return raw === undefined ? '' : JSON.parse(raw)
@@ -40,6 +52,8 @@ export interface PendingRequest {
  * answers stays pending in `pending` until the test replies to it.
  */
 export class FakeHttp implements Http {
+  /** This site, for relative addresses. */
+  origin = 'https://app.test'
   readonly requests: HttpRequest[] = []
   readonly uploads: UploadRequest[] = []
   readonly pending: PendingRequest[] = []

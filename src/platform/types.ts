@@ -36,6 +36,8 @@ export interface UploadRequest {
 }
 
 export interface Http {
+  /** Origin that relative addresses go to (this site), e.g. "https://app.example". */
+  readonly origin: string
   /** Resolves with any reply that arrived; rejects with an HttpFailure when none did. */
   send(req: HttpRequest): Promise<HttpReply>
   upload(req: UploadRequest): Promise<HttpReply>
@@ -43,12 +45,21 @@ export interface Http {
 
 export type StoredValue = string | number | boolean | null | object
 
+/** A change that another tab or window of the app made; `key` is null when it cleared all. */
+export interface StorageChange {
+  key: string | null
+  oldValue: unknown
+  newValue: unknown
+}
+
 /** Key-value storage; every operation completes at once. A key holding nothing reads as "". */
 export interface KeyValueStorage {
   get(key: string): unknown
   set(key: string, value: StoredValue): void
   remove(key: string): void
   clear(): void
+  /** Calls the listener, until the returned function is called, for each change made elsewhere. */
+  onChangedElsewhere(listener: (change: StorageChange) => void): () => void
 }
 
 /** Protected storage for credentials; `ready` loads its in-memory copy before the first screen. */

@@ -70,3 +70,17 @@ describe('account calls', () => {
     expect(sent.body).toBe('account=a&password=900150983cd24fb0d6963f7d28e17f72&openid=&unionid=' + TAIL)
   })
 })
+
+describe('a sign-in reply without a token', () => {
+  it.each([
+    ['no data', null],
+    ['no token', {}],
+    ['a token that is not text', { token: 42 }],
+    ['an empty token', { token: '' }],
+  ])('%s is a failed sign-in with the generic message', async (_, data) => {
+    p.http.on('/', { code: 200, data })
+    const res = await login({ account: 'a', password: 'abc', openid: '', unionid: '' })
+    expect(res).toEqual({ ok: false, error: '请求出错，请重试' })
+    expect(p.feedback.toasts).toEqual([{ text: '请求出错，请重试', icon: 'none' }])
+  })
+})

@@ -2,7 +2,8 @@
 // registration, version, and the data dictionary lookup.
 import { md5 } from 'js-md5'
 import { settings } from '@/app/settings'
-import { request, type Result } from './request'
+import { platform } from '@/platform'
+import { GENERIC_ERROR, request, type Result } from './request'
 import type {
   CurrentUserReply, DictionaryReply, MembershipRecord, PermissionReply, RegistrationForm,
   SignInRecord, ThemeReply, VersionReply,
@@ -37,13 +38,19 @@ export function passwordSignInBody(c: SignInCredentials): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
 }
 
-export function login(c: SignInCredentials): Promise<Result<SignInRecord>> {
-  return request<SignInRecord>({
+/** Password sign-in; a success without a text token counts as a failed sign-in. */
+export async function login(c: SignInCredentials): Promise<Result<SignInRecord>> {
+  const res = await request<SignInRecord | null>({
     url: '/api/ForeOAuth/Login',
     method: 'POST',
     header: { 'Content-Type': FORM_TYPE },
     data: passwordSignInBody(c),
   })
+  if (!res.ok) return res
+  const token = (res.data as { token?: unknown } | null)?.token
+  if (typeof token === 'string' && token !== '') return res as Result<SignInRecord>
+  platform.feedback.toast(GENERIC_ERROR, { icon: 'none' })
+  return { ok: false, error: GENERIC_ERROR }
 }
 
 export function getInfo(): Promise<Result<CurrentUserReply>> {

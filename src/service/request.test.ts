@@ -5,6 +5,7 @@ import { useSettingsForTest } from '@/app/settings'
 import type { HttpReply } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { GENERIC_ERROR, request } from './request'
+import { forgetSignInEndsForTest } from './signInGuard'
 
 const BASE = 'https://api.test'
 const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -18,6 +19,7 @@ beforeEach(() => {
   p = installFakePlatform()
   useSettingsForTest({ apiBase: BASE, define: { timeout: 7000 } })
   setActivePinia(createPinia())
+  forgetSignInEndsForTest()
 })
 
 afterEach(() => {
@@ -94,6 +96,24 @@ describe('headers', () => {
     expect(p.http.requests[0].headers).toEqual(expected)
   })
 
+  it.each([
+    ['the service', 'https://api.test', '/api/x', true],
+    ['a complete address on the service', 'https://api.test', 'https://api.test/api/x', true],
+    ['another host', 'https://api.test', 'https://evil.test/api/x', false],
+    ['a host that only starts like the service', 'https://api.test', 'https://api.test.evil.test/api/x', false],
+    ['another port of the service host', 'https://api.test', 'https://api.test:8443/api/x', false],
+    ['"http" in a query: a path on this site, not the service', 'https://api.test', '/api/go?to=http%3A%2F%2Fx', false],
+    ['this site when the service is on this site', '', '/api/x', true],
+    ['this site by its complete address', '', 'https://app.test/api/x', true],
+    ['another host when the service is on this site', '', 'http://evil.test/api/x', false],
+  ])('Authorization to %s: %s', async (_, apiBase, url, sent) => {
+    useSettingsForTest({ apiBase })
+    p.credentials.set('token', 'secret')
+    p.http.on('/', { code: 200, data: null })
+    await request({ url })
+    expect(p.http.requests[0].headers.Authorization).toBe(sent ? 'secret' : undefined)
+  })
+
   it('reads the token for every request', async () => {
     p.http.on('/', { code: 200, data: null })
     await request({ url: '/api/a' })
@@ -149,6 +169,8 @@ describe('codes that end the sign-in', () => {
     [601, 200, '', GENERIC_ERROR],
     [602, 200, '请重新登录', '请重新登录'],
     [601, 401, '未授权', '未授权'],
+    ['601', 200, '会话已失效', '会话已失效'],
+    [' 602', 200, '', GENERIC_ERROR],
   ])('code %s (HTTP %s): toast at once, 1500 ms later reset and the login screen', async (code, status, msg, shown) => {
     p.credentials.set('token', 'old')
     p.credentials.set('password', 'pw')
@@ -176,7 +198,7 @@ describe('codes that end the sign-in', () => {
     expect(p.credentials.get('password')).toBe('pw')
   })
 
-  it.each([599, 603, '601'])('code %s is an ordinary error', async (code) => {
+  it.each([599, 603, '6O1', null])('code %s is an ordinary error', async (code) => {
     p.credentials.set('token', 'old')
     p.http.on('/', { code, msg: '出错' })
     await request({ url: '/api/e' })
@@ -296,6 +318,15 @@ describe('expired login and the Re-sign-in', () => {
       expect(relaunches()).toEqual([HOME])
     })
 
+    it('a sign-in reply without a token: the generic message, reset and the login screen', async () => {
+      await request({ url: '/api/e' })
+      p.http.find('/api/ForeOAuth/Login')!.ok({ code: 200, data: null })
+      await settleNow()
+      expect(toasts()).toEqual([GENERIC_ERROR])
+      expect(p.credentials.get('token')).toBe('')
+      expect(relaunches()).toEqual([LOGIN])
+    })
+
     it('a refused sign-in shows the service message, resets, and goes to the login screen', async () => {
       const store = useUserStore()
       await request({ url: '/api/e' })
@@ -323,14 +354,4 @@ describe('expired login and the Re-sign-in', () => {
     expect(p.http.requests).toHaveLength(1)
   })
 
-  it('two expired replies each start their own Re-sign-in', async () => {
-    p.storage.set('unionid', 'u1')
-    p.http.on('GET /api/a', expired).on('GET /api/b', expired)
-    await Promise.all([request({ url: '/api/a' }), request({ url: '/api/b' })])
-    const rounds = p.http.pending.filter((r) => r.req.url.includes('getuserinfounionid'))
-    expect(rounds).toHaveLength(2)
-    for (const r of [...rounds]) r.ok({ code: 200, data: { ismember: true, token: 'fresh' } })
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(relaunches()).toEqual([HOME, HOME])
-  })
 })

@@ -4,10 +4,9 @@
 import { platform, type HttpReply, type HttpRequest } from '@/platform'
 import { settings } from '@/app/settings'
 import { routeUrl, type QueryValue } from '@/app/url'
-import { LOGIN } from '@/app/routes'
 import { getText } from '@/store/storage'
-import { useUserStore } from '@/store/user'
 import { resignIn } from './resignin'
+import { endSignIn, onExpired, onRefused } from './signInGuard'
 
 export interface RequestDescription {
   /** A service path beginning "/api/", or a complete address. */
@@ -30,10 +29,9 @@ export type Result<T> = { ok: true; envelope: Envelope<T>; data: T } | { ok: fal
 export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const GENERIC_ERROR = '请求出错，请重试'
 export const EXPIRED = '登录过期'
-/** Codes that end the sign-in. */
-const SIGN_IN_ENDED = new Set<unknown>([600, 601, 602])
-/** Wait between a sign-in that ends or renews and the restart. */
-export const RESTART_DELAY = 1500
+/** Codes that end the sign-in, by number value ("601" as text too). */
+const SIGN_IN_ENDED = new Set([600, 601, 602])
+const endsSignIn = (code: unknown) => (typeof code === 'number' || typeof code === 'string') && SIGN_IN_ENDED.has(Number(code))
 
 /** "http" anywhere in the url means a complete address. */
 export function serviceAddress(url: string): string {
@@ -69,11 +67,29 @@ export function baseHeaders(): Record<string, string> {
   return { 'Content-Type': JSON_TYPE, 'vorb-origin': 'app' }
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, platform.http.origin).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The stored token when the address lies on the origin of one of `bases` (an empty base is
+ * this site), else "": the token never goes to another host named by a complete address.
+ */
+export function tokenFor(address: string, bases: string[] = [settings().apiBase]): string {
+  const target = originOf(address)
+  const trusted = bases.map((base) => originOf(base || platform.http.origin))
+  return target !== null && trusted.includes(target) ? getText('token') : ''
+}
+
 export function buildRequest(desc: RequestDescription): HttpRequest {
   const method = (desc.method ?? 'GET').toUpperCase()
-  const token = getText('token')
-  const headers = mergeHeaders(baseHeaders(), desc.header ?? {}, token === '' ? {} : { Authorization: token })
   const address = serviceAddress(desc.url)
+  const token = tokenFor(address)
+  const headers = mergeHeaders(baseHeaders(), desc.header ?? {}, token === '' ? {} : { Authorization: token })
   const timeout = settings().define.timeout
   if (method === 'GET') return { method, url: withQuery(address, desc.data), headers, timeout }
   const body = desc.data === undefined ? undefined
@@ -91,39 +107,40 @@ function messageOf(body: unknown): string {
   return msg === undefined || msg === null ? '' : String(msg)
 }
 
-/** A reply that is not a success: toast, end the sign-in, or sign in again. */
-export function handleEnvelope(body: unknown): void {
+/** A reply that is not a success: toast, end the sign-in, or sign in again (one of each at a time). */
+export function handleEnvelope(body: unknown, sentToken: string): void {
   const msg = messageOf(body)
+  const shown = msg === '' ? GENERIC_ERROR : msg
   if (msg.includes(EXPIRED)) {
-    void resignIn()
+    const action = onExpired(sentToken)
+    if (action === 'resign-in') void resignIn()
+    else if (action === 'end') endSignIn(shown)
     return
   }
-  platform.feedback.toast(msg === '' ? GENERIC_ERROR : msg, { icon: 'none' })
-  if (isEnvelope(body) && SIGN_IN_ENDED.has(body.code)) {
-    setTimeout(() => {
-      useUserStore().resetToken()
-      platform.nav.reLaunch(`/${LOGIN}`)
-    }, RESTART_DELAY)
-  }
+  const action = isEnvelope(body) && endsSignIn(body.code) ? onRefused(sentToken) : 'show'
+  if (action === 'nothing') return
+  if (action === 'end') endSignIn(shown)
+  else platform.feedback.toast(shown, { icon: 'none' })
 }
 
-function settle<T>(reply: HttpReply): Result<T> {
+function settle<T>(reply: HttpReply, sentToken: string): Result<T> {
   const body = reply.body
   if (reply.status === 200 && isEnvelope(body) && (body.code === 200 || body.code === '200')) {
     const envelope = body as Envelope<T>
     return { ok: true, envelope, data: envelope.data }
   }
-  handleEnvelope(body)
+  handleEnvelope(body, sentToken)
   return { ok: false, error: reply.status === 200 ? messageOf(body) : reply.statusText }
 }
 
 export async function request<T = unknown>(desc: RequestDescription): Promise<Result<T>> {
+  const built = buildRequest(desc)
   let reply: HttpReply
   try {
-    reply = await platform.http.send(buildRequest(desc))
+    reply = await platform.http.send(built)
   } catch (error) {
     // No reply at all: the platform's error record, nothing shown.
     return { ok: false, error }
   }
-  return settle<T>(reply)
+  return settle<T>(reply, built.headers.Authorization ?? '')
 }

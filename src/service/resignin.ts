@@ -3,28 +3,23 @@
 // The request that failed is not repeated; every road ends in a restart.
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
-import { HOME, LOGIN } from '@/app/routes'
 import { getText, setItem } from '@/store/storage'
 import { useUserStore } from '@/store/user'
-import { RESTART_DELAY, baseHeaders, isEnvelope, serviceAddress, withQuery } from './request'
+import { baseHeaders, isEnvelope, serviceAddress, withQuery } from './request'
+import { RESTART_DELAY, restartAtLogin, restartRenewed } from './signInGuard'
 
 const UNION_ID_SIGN_IN = '/api/ForeOAuth/getuserinfounionid'
 
-function restartAtLogin(): void {
-  useUserStore().resetToken()
-  platform.nav.reLaunch(`/${LOGIN}`)
-}
-
 function renewed(token: string): void {
   setItem('token', token)
-  setTimeout(() => platform.nav.reLaunch(`/${HOME}`), RESTART_DELAY)
+  setTimeout(() => restartRenewed(token), RESTART_DELAY)
 }
 
 /** Token of a union id reply that signs in, or null; only the number 200 counts here. */
 function memberToken(body: unknown): string | null {
   if (!isEnvelope(body) || body.code !== 200) return null
   const data = body.data as { ismember?: unknown; token?: unknown } | null | undefined
-  return data?.ismember === true ? String(data.token ?? '') : null
+  return data?.ismember === true && typeof data.token === 'string' && data.token !== '' ? data.token : null
 }
 
 // Straight to the platform: no Authorization (the token is the expired one) and no
@@ -57,8 +52,12 @@ export async function resignIn(): Promise<void> {
   const account = getText('username')
   const password = getText('password')
   let token: string | null = null
-  if (unionid !== '') token = await signInByUnionId(unionid)
-  else if (account !== '' && password !== '') token = await signInWithSavedCredentials(account, password)
+  try {
+    if (unionid !== '') token = await signInByUnionId(unionid)
+    else if (account !== '' && password !== '') token = await signInWithSavedCredentials(account, password)
+  } catch {
+    token = null
+  }
   if (token === null) restartAtLogin()
   else renewed(token)
 }

@@ -2,8 +2,7 @@
 // handling for every reply that is not a success with an address.
 import { platform, type HttpReply } from '@/platform'
 import { settings } from '@/app/settings'
-import { getText } from '@/store/storage'
-import { handleEnvelope, isEnvelope, serviceAddress } from './request'
+import { handleEnvelope, isEnvelope, serviceAddress, tokenFor } from './request'
 import type { UploadReply } from './types'
 
 export const FILE_UPLOAD = '/api/file/Uploader/file'
@@ -30,13 +29,14 @@ export function uploadAddress(path: string): string {
   return settings().common.imgbasurl + path
 }
 
-function uploadHeaders(): Record<string, string> {
-  const token = getText('token')
+/** The token goes along to the service and to its file host (the image base), nowhere else. */
+function uploadHeaders(address: string): Record<string, string> {
+  const token = tokenFor(address, [settings().apiBase, settings().common.imgbasurl])
   return { 'vorb-origin': 'app', ...(token === '' ? {} : { Authorization: token }) }
 }
 
 /** Only code 200 with an address counts; anything else goes through the client's failure handling. */
-export function settleUpload(reply: HttpReply): UploadResult {
+export function settleUpload(reply: HttpReply, sentToken = ''): UploadResult {
   const body = reply.body
   if (reply.status === 200 && isEnvelope(body) && (body.code === 200 || body.code === '200')) {
     const data = body.data as Partial<UploadReply> | null | undefined
@@ -45,16 +45,18 @@ export function settleUpload(reply: HttpReply): UploadResult {
     platform.feedback.toast(NO_ADDRESS, { icon: 'none' })
     return { ok: false }
   }
-  handleEnvelope(body)
+  handleEnvelope(body, sentToken)
   return { ok: false }
 }
 
 export async function uploadFile(job: UploadJob): Promise<UploadResult> {
+  const url = serviceAddress(job.url)
+  const headers = uploadHeaders(url)
   let reply: HttpReply
   try {
     reply = await platform.http.upload({
-      url: serviceAddress(job.url),
-      headers: uploadHeaders(),
+      url,
+      headers,
       file: job.file,
       fileName: job.fileName,
       fieldName: job.fieldName ?? 'file',
@@ -65,5 +67,5 @@ export async function uploadFile(job: UploadJob): Promise<UploadResult> {
     platform.feedback.toast(NO_REPLY, { icon: 'none' })
     return { ok: false }
   }
-  return settleUpload(reply)
+  return settleUpload(reply, headers.Authorization ?? '')
 }

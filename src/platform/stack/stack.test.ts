@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 /* eslint-disable vue/one-component-per-file -- small fake screens beside the tests */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
@@ -166,18 +166,29 @@ describe('screen stack', () => {
     expect(rig.history.location).toBe(`/${left[left.length - 1]}`)
   })
 
-  it('browser back pops one screen; on the bottom screen it stays', async () => {
+  it('browser back pops one screen', async () => {
     const rig = await start()
     await rig.run((s) => { s.navigateTo(`/${A}`); s.navigateTo(`/${B}`) })
     const back = () => rig.run(() => rig.history.go(-1))
     expect(await back()).toEqual([`${B}:unload`, `${A}:show`])
     expect(await back()).toEqual([`${A}:unload`, `${HOME}:show`])
-    expect(await back()).toEqual([])
     expect(paths(rig.stack)).toEqual([HOME])
     expect(rig.history.location).toBe(`/${HOME}`)
-    // and again: the bottom screen's address was put back, so the user is still in the app
-    expect(await back()).toEqual([])
-    expect(rig.history.location).toBe(`/${HOME}`)
+  })
+
+  it.each([
+    ['after the back arrow', (s: ScreenStack) => { s.navigateTo(`/${A}`); s.navigateTo(`/${B}`); s.navigateBack(2) }, 2],
+    ['after a restart over pushed screens', (s: ScreenStack) => { s.navigateTo(`/${A}`); s.navigateTo(`/${B}`); s.reLaunch(`/${C}`) }, 2],
+    ['after a tab switch', (s: ScreenStack) => { s.navigateTo(`/${A}`); s.switchTab(`/${STATS}`) }, 1],
+  ])('browser back on the bottom screen leaves the app past its own entries: %s', async (_what, ops, steps) => {
+    const rig = await start()
+    await rig.run(ops)
+    const bottom = paths(rig.stack)
+    const go = vi.spyOn(rig.history, 'go')
+    await rig.run(() => rig.history.go(-1))
+    expect(go.mock.calls.slice(1)).toEqual([[-steps]])
+    expect(paths(rig.stack)).toEqual(bottom)
+    expect(rig.take()).toEqual([])
   })
 
   it('opens the app at a screen with its decoded query, the entry tab under it created only when uncovered', async () => {

@@ -49,11 +49,16 @@ export class ScreenStack implements Navigator {
   private tabs = new Map<string, StackEntry>()
   private states = new WeakMap<StackEntry, EntryState>()
   private nextId = 1
+  /** Index of the current history entry, counted from the app's first one. */
+  private position = 0
+  /** A back past the app's first entry is under way; its own history event is not a back. */
+  private leaving = false
 
   constructor(options: StackOptions) {
     this.history = options.history
     this.loaderFor = options.loaderFor ?? screenLoader
     this.history.listen((to, _from, info) => {
+      this.position = Math.max(0, this.position + info.delta)
       if (info.delta < 0) this.browserBack(-info.delta)
       else if (info.delta > 0) this.browserForward(to)
     })
@@ -70,7 +75,7 @@ export class ScreenStack implements Navigator {
     this.settle(null, [])
     // the browser's back then leads to the entry tab too
     this.history.replace(`/${HOME}`)
-    this.history.push(url)
+    this.push(url)
   }
 
   navigateTo(url: string): void {
@@ -80,7 +85,7 @@ export class ScreenStack implements Navigator {
     const before = this.topEntry()
     this.stack = [...this.stack, this.createEntry(record, url)]
     this.settle(before, [])
-    this.history.push(url)
+    this.push(url)
   }
 
   redirectTo(url: string): void {
@@ -141,10 +146,23 @@ export class ScreenStack implements Navigator {
     else this.redirectTo(fallback)
   }
 
+  private push(url: string): void {
+    this.history.push(url)
+    this.position++
+  }
+
   private browserBack(steps: number): void {
+    if (this.leaving) {
+      this.leaving = false
+      return
+    }
     if (this.stack.length <= 1) {
-      // nothing under the bottom screen: stay on it
-      this.history.push(this.stack[0]?.url ?? `/${HOME}`)
+      // Nothing under the bottom screen: the entries behind are the app's own leftovers,
+      // so go back past them to wherever the browser would go without the app.
+      const bottom = this.stack[0]?.url ?? `/${HOME}`
+      if (this.history.location !== bottom) this.history.replace(bottom)
+      this.leaving = true
+      this.history.go(-(this.position + 1))
       return
     }
     this.pop(steps)

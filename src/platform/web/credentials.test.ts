@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ProtectedStorage, type SealedValue, type Vault } from './credentials'
+import { ProtectedStorage, type ChangeChannel, type SealedValue, type Vault } from './credentials'
+import type { StorageChange } from '../types'
 
 /** A vault that keeps structured clones, as IndexedDB does, so a test can look at what is stored. */
 class MemoryVault implements Vault {
@@ -104,5 +105,77 @@ describe('protected credential storage', () => {
     store.set('k', value)
     await store.flushed()
     expect((await opened(vault)).get('k')).toEqual(value)
+  })
+})
+
+/** Two tabs' ends of one BroadcastChannel: a message reaches the other end only, later. */
+function channelPair(): [ChangeChannel, ChangeChannel] {
+  const ends: ChangeChannel[] = []
+  const end = (other: () => ChangeChannel): ChangeChannel => ({
+    onmessage: null,
+    postMessage: (data) => void setTimeout(() => other().onmessage?.({ data } as MessageEvent)),
+  })
+  ends.push(end(() => ends[1]), end(() => ends[0]))
+  return [ends[0], ends[1]]
+}
+
+describe('two tabs on one vault', () => {
+  async function twoTabs() {
+    const vault = new MemoryVault()
+    const [one, two] = channelPair()
+    const tab1 = new ProtectedStorage(vault, crypto.subtle, undefined, one)
+    await tab1.ready()
+    tab1.set('token', 'token-a')
+    await tab1.flushed()
+    const tab2 = new ProtectedStorage(vault, crypto.subtle, undefined, two)
+    await tab2.ready()
+    const seen: StorageChange[] = []
+    tab2.onChangedElsewhere((change) => seen.push(change))
+    const settled = async () => {
+      await tab1.flushed()
+      await new Promise((done) => setTimeout(done, 5))
+      await tab2.flushed()
+    }
+    return { tab1, tab2, seen, settled }
+  }
+
+  it("follows the other tab's sign-in and reports what changed", async () => {
+    const { tab1, tab2, seen, settled } = await twoTabs()
+    expect(tab2.get('token')).toBe('token-a')
+    tab1.clear()
+    tab1.set('token', 'token-b')
+    tab1.set('password', 'pw-b')
+    await settled()
+    expect(tab2.get('token')).toBe('token-b')
+    expect(tab2.get('password')).toBe('pw-b')
+    // as the other tab's writes arrive: the token goes, then the new one comes
+    expect(seen.filter((c) => c.key === 'token').at(-1)).toEqual({ key: 'token', oldValue: expect.anything(), newValue: 'token-b' })
+  })
+
+  it('reports a sign-out elsewhere as the token going', async () => {
+    const { tab1, tab2, seen, settled } = await twoTabs()
+    tab1.remove('token')
+    await settled()
+    expect(tab2.get('token')).toBe('')
+    expect(seen).toEqual([{ key: 'token', oldValue: 'token-a', newValue: '' }])
+  })
+
+  it("keeps its own write made while it reads the other tab's", async () => {
+    const { tab1, tab2, settled } = await twoTabs()
+    tab1.set('token', 'token-b')
+    await tab1.flushed()
+    await new Promise((done) => setTimeout(done, 0))
+    // the reload is under way now; this tab writes before it ends
+    tab2.set('password', 'mine')
+    await settled()
+    expect(tab2.get('token')).toBe('token-b')
+    expect(tab2.get('password')).toBe('mine')
+  })
+
+  it('tells nobody about its own writes', async () => {
+    const { tab2, seen, settled } = await twoTabs()
+    tab2.set('token', 'own')
+    await settled()
+    expect(seen).toEqual([])
   })
 })

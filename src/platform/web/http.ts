@@ -16,7 +16,10 @@ function failure(errMsg: string): HttpFailure {
 }
 
 export class WebHttp implements Http {
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    readonly origin: string = globalThis.location?.origin ?? '',
+  ) {}
 
   async send(req: HttpRequest): Promise<HttpReply> {
     const abort = new AbortController()

@@ -12,10 +12,11 @@ import { indexedDbVault } from './vault'
 
 export function createWebPlatform(nav: Navigator): Platform {
   const vault = typeof indexedDB === 'undefined' ? null : indexedDbVault()
+  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('tevalo-credentials')
   return {
     http: new WebHttp(),
     storage: new WebStorage(),
-    credentials: new ProtectedStorage(vault),
+    credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
     system: new WebSystem(),
     wechat: new WebWeChat(),

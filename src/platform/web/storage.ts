@@ -1,6 +1,6 @@
 // Typed key-value storage over localStorage: values go in as JSON and come back with
 // the type they were written with.
-import type { KeyValueStorage, StoredValue } from '../types'
+import type { KeyValueStorage, StorageChange, StoredValue } from '../types'
 
 export function encodeValue(value: StoredValue): string {
   return JSON.stringify(value)
@@ -29,5 +29,14 @@ export class WebStorage implements KeyValueStorage {
   }
   clear(): void {
     this.store.clear()
+  }
+  onChangedElsewhere(listener: (change: StorageChange) => void): () => void {
+    // the browser tells the other tabs of this site, never the one that wrote
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== this.store) return
+      listener({ key: e.key, oldValue: decodeValue(e.oldValue), newValue: decodeValue(e.newValue) })
+    }
+    globalThis.addEventListener?.('storage', onStorage)
+    return () => globalThis.removeEventListener?.('storage', onStorage)
   }
 }

@@ -1,0 +1,56 @@
+// A service that answers "登录过期" to every call for 10 s, the sign-in too: the app signs
+// in again once or twice at most, ends at the login screen and throws nothing.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/app.ts'
+import { launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+
+const LOGIN = 'pages/login/index/index'
+const HOME = 'pages/index/homePage'
+const STORM_MS = 10_000
+
+let service: TestServer
+let browser: Browser
+let page: Page
+const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
+
+beforeAll(async () => {
+  service = await startTestServer()
+  browser = await launchBrowser()
+  page = await (await phoneContext(browser)).newPage()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+it('signs in at most twice and ends at the login screen', async () => {
+  await page.goto(`${service.url}/${LOGIN}`)
+  const login = screen(LOGIN)
+  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
+  await login.getByPlaceholder('请输入您的登录密码').fill('Train@2024')
+  await login.getByText('我已经阅读并同意').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await screen(HOME).locator('.plan-step').first().waitFor()
+
+  const signIns: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/ForeOAuth/Login') signIns.push(r.url())
+  })
+  service.app.service.settings.faults.expired = 1
+  try {
+    // the learning space loads again when shown
+    await page.locator('.tab-bar-item', { hasText: '学情统计' }).click()
+    await page.locator('.tab-bar-item', { hasText: '学习空间' }).click()
+    await page.waitForTimeout(STORM_MS)
+    expect(signIns.length).toBeGreaterThanOrEqual(1)
+    expect(signIns.length).toBeLessThanOrEqual(2)
+    await screen(LOGIN).getByPlaceholder('请输入您的手机号').waitFor()
+    expect(new URL(page.url()).pathname).toBe(`/${LOGIN}`)
+  } finally {
+    service.app.service.settings.faults.expired = 0
+  }
+  expect((await pageProblems(page)).errors).toEqual([])
+  await screenshot(page, 'signin-storm-login')
+})

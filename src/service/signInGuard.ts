@@ -1,0 +1,75 @@
+// One end of the sign-in at a time. A Re-sign-in or an ended sign-in is in flight until
+// its restart; expired and ending replies that arrive meanwhile join it. Replies to
+// requests sent with a token that has since been replaced are late news and change
+// nothing. Right after a Re-sign-in (or an end) the same replies do not start another
+// round: that is how a service that keeps refusing would otherwise make a storm of
+// sign-ins and restarts.
+import { platform } from '@/platform'
+import { HOME, LOGIN } from '@/app/routes'
+import { getText } from '@/store/storage'
+import { useUserStore } from '@/store/user'
+
+/** How long after a Re-sign-in an expired reply ends the sign-in instead of renewing it. */
+export const RENEWAL_GRACE = 30_000
+/** Wait between a sign-in that ends or renews and the restart. */
+export const RESTART_DELAY = 1500
+
+let inFlight = false
+let renewed = { token: '', at: -Infinity }
+let endedAt = -Infinity
+
+const within = (at: number) => Date.now() - at < RENEWAL_GRACE
+
+/** The reply answers a request sent with a token that is no longer the stored one. */
+function outdated(sentToken: string): boolean {
+  return sentToken !== '' && sentToken !== getText('token')
+}
+
+export type ExpiredAction = 'resign-in' | 'end' | 'nothing'
+
+/** What an expired login reported for a request sent with `sentToken` calls for now. */
+export function onExpired(sentToken: string): ExpiredAction {
+  if (inFlight || outdated(sentToken)) return 'nothing'
+  if (sentToken === '' && within(endedAt)) return 'nothing'
+  inFlight = true
+  return sentToken === renewed.token && within(renewed.at) ? 'end' : 'resign-in'
+}
+
+export type RefusalAction = 'end' | 'show' | 'nothing'
+
+/** What a code that ends the sign-in (600, 601, 602) calls for now. */
+export function onRefused(sentToken: string): RefusalAction {
+  if (inFlight || outdated(sentToken)) return 'nothing'
+  // signed out a moment ago: the login screen is up already, only the message is new
+  if (sentToken === '' && within(endedAt)) return 'show'
+  inFlight = true
+  return 'end'
+}
+
+/** Restart at the learning space with a renewed token. */
+export function restartRenewed(token: string): void {
+  platform.nav.reLaunch(`/${HOME}`)
+  renewed = { token, at: Date.now() }
+  inFlight = false
+}
+
+/** Reset the sign-in state and restart at the login screen. */
+export function restartAtLogin(): void {
+  useUserStore().resetToken()
+  platform.nav.reLaunch(`/${LOGIN}`)
+  endedAt = Date.now()
+  inFlight = false
+}
+
+/** Show the message, then 1500 ms later reset and restart at the login screen. */
+export function endSignIn(message: string): void {
+  platform.feedback.toast(message, { icon: 'none' })
+  setTimeout(restartAtLogin, RESTART_DELAY)
+}
+
+/** Tests only: forget earlier rounds. */
+export function forgetSignInEndsForTest(): void {
+  inFlight = false
+  renewed = { token: '', at: -Infinity }
+  endedAt = -Infinity
+}
