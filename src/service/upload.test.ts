@@ -47,3 +47,14 @@ describe('upload', () => {
     expect(p.feedback.toasts).toEqual([{ text: NO_REPLY, icon: 'none' }])
   })
 })
+
+describe('the token of an upload', () => {
+  it.each([
+    ['the file host', 'https://img.test/api/file/Uploader/file', 'tok-1'],
+    ['the service', 'https://api.test/api/file/Uploader/file', 'tok-1'],
+    ['another host', 'https://evil.test/api/file/Uploader/file', undefined],
+  ])('to %s: %s', async (_what, url, token) => {
+    void uploadFile({ url, file, fileName: 'a.png' })
+    expect(p.http.uploads[0].headers.Authorization).toBe(token)
+  })
+})
