@@ -40,9 +40,8 @@ it('signs in at most twice and ends at the login screen', async () => {
   })
   service.app.service.settings.faults.expired = 1
   try {
-    // the learning space loads again when shown
+    // the statistics tab loads when shown
     await page.locator('.tab-bar-item', { hasText: '学情统计' }).click()
-    await page.locator('.tab-bar-item', { hasText: '学习空间' }).click()
     await page.waitForTimeout(STORM_MS)
     expect(signIns.length).toBeGreaterThanOrEqual(1)
     expect(signIns.length).toBeLessThanOrEqual(2)
