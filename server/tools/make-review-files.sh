@@ -42,3 +42,11 @@ PY
 ffmpeg -loglevel error -y -f lavfi \
   -i "color=c=#00897b:s=320x180:d=3,drawtext=fontfile=$FONT:text='我的课堂片段':fontcolor=white:fontsize=28:x=(w-tw)/2:y=(h-th)/2" \
   -c:v libx264 -pix_fmt yuv420p -preset veryslow -crf 35 -movflags +faststart -an "$OUT/handin-clip.mp4"
+
+# The round stamp on a recommended hand-in (public/static/zyico/istui1.png).
+STATIC="$(cd "$(dirname "$0")/../.." && pwd)/public/static/zyico"
+mkdir -p "$STATIC"
+convert -size 120x120 xc:none -fill none -stroke '#e53935' -strokewidth 6 -draw 'circle 60,60 60,6' \
+  -strokewidth 2 -draw 'circle 60,60 60,16' -stroke none -fill '#e53935' \
+  -font /usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc -pointsize 34 -gravity center -annotate -12x-12+0+0 '推优' \
+  -strip -define png:compression-level=9 "$STATIC/istui1.png"

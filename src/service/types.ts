@@ -449,6 +449,15 @@ export interface ClassUserJobRow {
 /** A hand-in as the review reads it (GET "/api/SubDev/ClassUserJob/{id}"). */
 export interface ClassUserJob {
   id: string
+  /** The assignment's id. */
+  activeId?: string
+  projectId?: string
+  classId?: string
+  userId?: string
+  userName?: string
+  /** 0 while not graded. */
+  status?: number
+  creatorTime?: string | number
   title: string
   /** The content, HTML. */
   describe: string
@@ -459,6 +468,29 @@ export interface ClassUserJob {
   isTui: number
   score: number
   [field: string]: unknown
+}
+
+/** A comment on a hand-in (GET "/api/SubDev/ClassJobComment"). */
+export interface ClassJobComment {
+  Id: string
+  Author: string
+  /** Stars 1..5; 0 for none. */
+  Score: number
+  CreatorTime: string | number
+  Description: string
+  CreatorUserId: string
+  [field: string]: unknown
+}
+
+/** A new comment (POST "/api/SubDev/ClassJobComment"). */
+export interface CommentForm {
+  userjobId: string
+  jobId: string
+  classId: string
+  projectId: string
+  description: string
+  score: number
+  toolId: string
 }
 
 /** The hand-in form as sent to addjob. */

@@ -1,0 +1,181 @@
+// State, loading and actions of the hand-in view: the hand-in, its assignment and its
+// comments four at a time; writing and deleting comments.
+import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { HOME, PLAYER } from '@/app/routes'
+import { routeUrl } from '@/app/url'
+import type { Paging } from '@/service/paged'
+import { getHandIn } from '@/service/handins'
+import type { ClassJobComment, ClassJobRecord, ClassUserJob, UserRecord } from '@/service/types'
+import { getItem, isAbsent } from '@/store/storage'
+import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { vorb } from '@/utils/vorb'
+import { within } from '@/utils/referenceTime'
+import type { AttachmentKind } from './assignment.rules'
+import { deleteComment, getComments, getJobInfo, sendComment, type CommentQuery } from './zuoyeview.api'
+import { attachmentAddress, commentRefusal, shownAttachment } from './zuoyeview.rules'
+
+export const COMMENT_PAGE_SIZE = 4
+/** Wait between a sent comment and the reload of the first page. */
+export const RELOAD_DELAY = 1000
+
+export interface ViewState {
+  id: string | undefined
+  userinfo: UserRecord | null
+  modeljob: Partial<ClassUserJob> & { status: number }
+  /** The assignment; the body shows once it is set. */
+  job: ClassJobRecord | null
+  projectid: string | undefined
+  classid: string | undefined
+  toolid: string
+  commitjob: boolean
+  isrun: boolean
+  nowdate: number
+  filetype: AttachmentKind
+  videourl: string
+  query: CommentQuery
+  listQuery: Paging
+  commentlist: PagedListState<ClassJobComment>
+  total: number
+  value: string
+  pjstar: number
+  defaultstar: number
+  delFlag: boolean
+  selectId: string
+  /** A comment or a deletion is on its way. */
+  sending: boolean
+  baseurl: string
+}
+
+export function createViewState(now: number = Date.now()): ViewState {
+  return {
+    id: undefined,
+    userinfo: null,
+    modeljob: { status: 0, title: undefined },
+    job: null,
+    projectid: undefined,
+    classid: undefined,
+    toolid: '',
+    commitjob: false,
+    isrun: false,
+    nowdate: now,
+    filetype: 0,
+    videourl: '',
+    query: { ProjectId: undefined, ClassId: undefined, UserjobId: undefined, EnabledMark: 1 },
+    listQuery: { currentPage: 1, pageSize: COMMENT_PAGE_SIZE, sort: 'desc', sidx: 'CreatorTime' },
+    commentlist: createPagedListState(),
+    total: 0,
+    value: '',
+    pjstar: 0,
+    defaultstar: 0,
+    delFlag: false,
+    selectId: '',
+    sending: false,
+    baseurl: settings().common.imgbasurl,
+  }
+}
+
+export interface ViewScreen {
+  state: ViewState
+  pages: PagedList
+  reloadTimer: ReturnType<typeof setTimeout> | undefined
+}
+
+export function createViewScreen(state: ViewState): ViewScreen {
+  const pages = createPagedList<ClassJobComment>(
+    state.commentlist,
+    async (page) => {
+      state.listQuery.currentPage = page
+      const res = await getComments(state.listQuery, state.query)
+      if (!res.ok) return null
+      return { rows: res.data?.list ?? [], apply: () => { state.total = Number(res.data?.pagination?.total ?? 0) } }
+    },
+    { pageSize: COMMENT_PAGE_SIZE, indicator: '加载中' },
+  )
+  return { state, pages, reloadTimer: undefined }
+}
+
+async function loadJob(s: ViewState, activeId: string): Promise<void> {
+  const res = await getJobInfo(activeId)
+  if (!res.ok || !res.data) return
+  s.job = res.data
+  s.isrun = within(res.data.startDate, res.data.endDate, s.nowdate)
+  if (res.data.toolId !== null && res.data.toolId !== undefined) {
+    s.toolid = res.data.toolId
+    s.commitjob = vorb.hasRoleor('commitjob', s.toolid)
+  }
+}
+
+export async function startView(screen: ViewScreen, query: Record<string, string>): Promise<void> {
+  const s = screen.state
+  const user = getItem('userinfo')
+  s.userinfo = isAbsent(user) ? null : user
+  if (isAbsent(query.id)) {
+    platform.nav.reLaunch(`/${HOME}`)
+    return
+  }
+  s.id = query.id
+  s.query.UserjobId = query.id
+  platform.feedback.showLoading('加载中')
+  const res = await getHandIn(query.id)
+  platform.feedback.hideLoading()
+  if (!res.ok || !res.data) return
+  const handIn = res.data
+  s.modeljob = { ...handIn, status: Number(handIn.status ?? 0) }
+  s.projectid = s.query.ProjectId = handIn.projectId
+  s.classid = s.query.ClassId = handIn.classId
+  Object.assign(s, shownAttachment(handIn.files))
+  await Promise.all([loadJob(s, handIn.activeId ?? ''), screen.pages.reload()])
+}
+
+export function closeView(screen: ViewScreen): void {
+  clearTimeout(screen.reloadTimer)
+  screen.pages.invalidate()
+}
+
+export async function sendViewComment(screen: ViewScreen): Promise<void> {
+  const s = screen.state
+  if (s.sending || !s.id) return
+  const refusal = commentRefusal(s.value)
+  if (refusal) {
+    platform.feedback.toast(refusal, { icon: 'none' })
+    return
+  }
+  s.sending = true
+  const res = await sendComment({
+    userjobId: s.id,
+    jobId: s.modeljob.activeId ?? '',
+    classId: s.classid ?? '',
+    projectId: s.projectid ?? '',
+    description: s.value,
+    score: s.pjstar || 0,
+    toolId: s.toolid,
+  })
+  s.sending = false
+  // A comment that did not go stays in the field.
+  if (!res.ok) return
+  s.value = ''
+  platform.feedback.toast('提交成功', { icon: 'success' })
+  clearTimeout(screen.reloadTimer)
+  screen.reloadTimer = setTimeout(() => void screen.pages.reload(), RELOAD_DELAY)
+}
+
+export async function askDeleteComment(screen: ViewScreen, comment: ClassJobComment): Promise<void> {
+  const s = screen.state
+  if (s.sending) return
+  s.selectId = comment.Id
+  s.delFlag = true
+  const confirmed = await platform.feedback.modal({ content: '确认删除评论么？' })
+  s.delFlag = false
+  if (!confirmed || s.sending) return
+  s.sending = true
+  const res = await deleteComment(s.selectId)
+  s.sending = false
+  if (res.ok) void screen.pages.reload()
+}
+
+export function openAttachment(s: ViewState): void {
+  const first = Array.isArray(s.modeljob.files) ? s.modeljob.files[0] : undefined
+  const url = first ? attachmentAddress(first.url, s.baseurl) : null
+  if (url) platform.nav.navigateTo(routeUrl(`/${PLAYER.document}`, { url }))
+}
