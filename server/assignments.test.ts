@@ -195,7 +195,9 @@ describe('handing in', () => {
     expect((await info(JOB.design)).data.correct).toBe(after.correct)
 
     expect((await post(`/api/SubDev/ClassUserJob/delete/${row.Id}`, undefined, 'grader')).code).toBe(403)
-    expect(await post(`/api/SubDev/ClassUserJob/delete/${row.Id}`, undefined)).toMatchObject({ code: 200, data: '删除成功' })
+    // as the app sends it: the JSON content type and no body
+    const asApp = await call(app, { method: 'POST', url: `/api/SubDev/ClassUserJob/delete/${row.Id}`, headers: { authorization: tokens.trainee, 'content-type': 'application/json;charset=UTF-8' } })
+    expect(asApp).toMatchObject({ code: 200, data: '删除成功' })
     expect((await info(JOB.design)).data).toMatchObject({ deScore: 0, status: CLASSMATE_COUNT })
     expect((await post(`/api/SubDev/ClassUserJob/delete/${row.Id}`, undefined)).code).toBe(404)
   })

@@ -1,6 +1,7 @@
 // The square under /api/SubDev/: contents (notices, articles, questions) by tool and
 // their comments. Every call needs a member of the content's project.
 import type { FastifyInstance } from 'fastify'
+import { readEmptyJsonAsNone } from '../bodyless.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -200,19 +201,9 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ Id: id }, '提交成功')
   })
 
-  // The app sends this call with the JSON content type and no body: this scope reads an
-  // empty JSON body as none (every other route still refuses it).
+  // The app sends this call with the JSON content type and no body.
   app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json')
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, raw, done) => {
-      const textBody = String(raw)
-      if (textBody.trim() === '') return done(null, undefined)
-      try {
-        done(null, JSON.parse(textBody))
-      } catch {
-        done(badInput(), undefined)
-      }
-    })
+    readEmptyJsonAsNone(scope)
     scope.post<{ Params: { id: string } }>('/api/SubDev/MessageComment/delete/:id', async (request) => {
       const user = caller(request)
       const id = requiredText(request.params, 'id', MSG_COMMENT_MISSING, 64)

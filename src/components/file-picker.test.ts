@@ -35,6 +35,18 @@ describe('file picker', () => {
     expect(w.emitted('uploading')).toEqual([[true], [false]])
   })
 
+  it('tells the end of uploading before the file arrives, as the arriving file may remove the picker', async () => {
+    const events: string[] = []
+    const w = mount(FilePicker, {
+      props: { option, onUploading: (busy: boolean) => events.push(`uploading ${busy}`), onUploaded: () => events.push('uploaded') },
+    })
+    p.files.choices.push([fakeFile('a.pdf')])
+    p.http.on('POST /api/file/Uploader/file', { code: 200, msg: '', data: { url: '/uploads/a.pdf' } })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(events).toEqual(['uploading true', 'uploading false', 'uploaded'])
+  })
+
   it('refuses a file over the limit before uploading, naming the limit', async () => {
     const w = mount(FilePicker, { props: { option, size: 1 } })
     p.files.choices.push([fakeFile('big.mp4', SIZE_UNIT_BYTES + 1)])
