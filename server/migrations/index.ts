@@ -8,6 +8,7 @@ import { courseContent } from './courses.ts'
 import { accountCredits } from './account-credits.ts'
 import { abilityEnvironments } from './ability-environments.ts'
 import { assignmentReviews } from './assignment-reviews.ts'
+import { assignmentDemoGrade } from './assignment-demo-grade.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -19,4 +20,5 @@ export const MIGRATIONS: readonly Migration[] = [
   assignments,
   abilityEnvironments,
   assignmentReviews,
+  assignmentDemoGrade,
 ]
