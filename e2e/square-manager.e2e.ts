@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
-import { ACCOUNTS, signInAt, visibleScreen } from './square-steps'
+import { ACCOUNTS, screenOf, signIn } from './session'
 
 const PROJECT = '200000000000000001'
 const GUIDE = '710000000000000001'
@@ -13,7 +13,7 @@ let page: Page
 beforeAll(async () => {
   browser = await launchBrowser()
   page = await (await phoneContext(browser)).newPage()
-  await signInAt(page, baseUrl(), ACCOUNTS.manager)
+  await signIn(page, baseUrl(), ACCOUNTS.manager)
 })
 
 afterAll(async () => {
@@ -23,7 +23,7 @@ afterAll(async () => {
 describe('the manager on the square', () => {
   it('sees "删除" on every comment of a post', async () => {
     await page.goto(`${baseUrl()}/pages/square/detail?id=${GUIDE}&projectid=${PROJECT}`)
-    const detail = visibleScreen(page, 'pages/square/detail')
+    const detail = screenOf(page, 'pages/square/detail')
     await detail.locator('.comment').nth(9).waitFor()
     await detail.locator('.comments-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => detail.locator('.comment').count()).toBeGreaterThanOrEqual(13)
@@ -34,7 +34,7 @@ describe('the manager on the square', () => {
 
   it('opens the question detail by address on the second question: first tab marked, second shown; another tab changes body and count', async () => {
     await page.goto(`${baseUrl()}/pages/square/questiondetail?id=710000000000000022&projectid=${PROJECT}&title=${encodeURIComponent('话题研讨')}`)
-    const screen = visibleScreen(page, 'pages/square/questiondetail')
+    const screen = screenOf(page, 'pages/square/questiondetail')
     await screen.getByRole('tab').nth(3).waitFor()
     await screen.locator('.post-title').waitFor()
     expect(await screen.getByRole('tab').allInnerTexts()).toEqual([

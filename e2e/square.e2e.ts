@@ -4,14 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
 import { launchBrowser, phoneContext, screenshot } from './browser'
-import { ACCOUNTS, signInAt, visibleScreen } from './square-steps'
+import { ACCOUNTS, screenOf, signIn } from './session'
 
 const SQUARE = 'pages/square/index'
 let server: TestServer
 let base: string
 let browser: Browser
 let page: Page
-const square = () => visibleScreen(page, SQUARE)
+const square = () => screenOf(page, SQUARE)
 const rowTitles = () => square().locator('.square-row .square-title').allInnerTexts()
 
 beforeAll(async () => {
@@ -19,7 +19,7 @@ beforeAll(async () => {
   base = server.url.replace(/\/+$/, '')
   browser = await launchBrowser()
   page = await (await phoneContext(browser, base)).newPage()
-  await signInAt(page, base, ACCOUNTS.trainee)
+  await signIn(page, base, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
@@ -29,10 +29,10 @@ afterAll(async () => {
 
 describe('square of the demo trainee', () => {
   it('opens a notice of the learning space\'s ticker in the post detail', async () => {
-    const home = visibleScreen(page, 'pages/index/homePage')
+    const home = screenOf(page, 'pages/index/homePage')
     // the ticker keeps moving: tap the notice wherever it stands
     await home.locator('.home-notice-item', { hasText: '关于开展第二阶段课堂实践应用的通知' }).dispatchEvent('click')
-    const detail = visibleScreen(page, 'pages/square/detail')
+    const detail = screenOf(page, 'pages/square/detail')
     await detail.locator('.post-title').waitFor()
     expect(await detail.locator('.post-title').innerText()).toBe('关于开展第二阶段课堂实践应用的通知')
     await screenshot(page, 'square-notice')
@@ -41,7 +41,7 @@ describe('square of the demo trainee', () => {
   })
 
   it('opens from "通知中心" on the brief: title, tabs, pinned articles first, pictures', async () => {
-    await visibleScreen(page, 'pages/index/homePage').getByText('通知中心').click()
+    await screenOf(page, 'pages/index/homePage').getByText('通知中心').click()
     await square().locator('.square-row').nth(5).waitFor()
     expect(await square().locator('.tn-custom-content').innerText()).toBe('项目简报')
     expect(await square().getByRole('tab').allInnerTexts()).toEqual(['项目简报', '研修动态', '政策文件'])
@@ -86,7 +86,7 @@ describe('square of the demo trainee', () => {
 
 describe('a post with its comments', () => {
   const DETAIL = 'pages/square/detail'
-  const detail = () => visibleScreen(page, DETAIL)
+  const detail = () => screenOf(page, DETAIL)
   const toast = () => page.locator('.van-toast:visible')
   const firstComment = () => detail().locator('.comment').first()
 
@@ -103,9 +103,19 @@ describe('a post with its comments', () => {
     await screenshot(page, 'square-detail')
   })
 
+  it('a tap on the body\'s picture opens the preview at that picture', async () => {
+    await detail().locator('.post-body img').click()
+    const preview = page.locator('.van-image-preview:visible')
+    await expect.poll(() => preview.locator('.van-image-preview__image img').first().getAttribute('src')).toBe('/uploads/demo-article-1.jpg')
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await screenshot(page, 'square-picture-preview')
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect.poll(() => page.locator('.van-image-preview:visible').count()).toBe(0)
+  })
+
   it('"打开附件" shows the first file, the PDF, in the document screen; back returns to the post', async () => {
     await detail().getByRole('button', { name: '打开附件' }).click()
-    const documentScreen = visibleScreen(page, 'player/document')
+    const documentScreen = screenOf(page, 'player/document')
     const frame = documentScreen.locator('iframe.document-frame')
     await frame.waitFor()
     const src = await frame.getAttribute('src')

@@ -6,6 +6,7 @@
 // box over the app. Without a DOM to parse with, the text is shown as plain text.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { BODY_STYLE_PROPERTIES, INLINE_STYLE_PROPERTIES, safeStyle } from './safeStyle'
+import { isWebAddress } from './webAddress'
 
 interface Profile {
   tags: string[]
@@ -32,17 +33,6 @@ const EDITOR_CLASS = /^ql-(?:(?:align|indent|size|font|direction)-[a-z0-9]+|synt
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+)$/i
 const DIGITS = /^\d{1,4}(%|px)?$/
 
-function webAddress(value: string, relativeAllowed: boolean): boolean {
-  const text = value.trim()
-  if (relativeAllowed && text.startsWith('/') && !text.startsWith('//') && !text.includes('\\')) return true
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 function keepAttribute(element: Element, name: string, value: string, profile: Profile): string | null {
   switch (name) {
     case 'style':
@@ -54,9 +44,9 @@ function keepAttribute(element: Element, name: string, value: string, profile: P
       return kept.length > 0 ? kept.join(' ') : null
     }
     case 'href':
-      return element.localName === 'a' && webAddress(value, false) ? value.trim() : null
+      return element.localName === 'a' && isWebAddress(value, false) ? value.trim() : null
     case 'src':
-      return element.localName === 'img' && webAddress(value, true) ? value.trim() : null
+      return element.localName === 'img' && isWebAddress(value, true) ? value.trim() : null
     case 'width':
     case 'height':
     case 'colspan':

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentRecord, ContentRecord, UserRecord } from '@/service/types'
-import { canDeleteComment, commentDraft, firstFileUrl, metaTexts, takesComments, type ReplyMode } from './post.rules'
+import { canDeleteComment, commentDraft, firstFileUrl, metaTexts, picturePreview, takesComments, type ReplyMode } from './post.rules'
 
 const user = (over: Partial<UserRecord> = {}): UserRecord => ({ userId: 'u1', userName: '李', headIcon: '[]', type: 0, classId: '', ...over })
 const comment = (CreatorUserId: string | number): CommentRecord =>
@@ -60,5 +60,26 @@ describe('content', () => {
     ['a first file without url', [{ name: 'a', fileId: 'a', url: '' }], null],
   ])('attachment: %s', (_name, files, url) => {
     expect(firstFileUrl(content({ files }))).toBe(url)
+  })
+})
+
+describe('picture preview of the body', () => {
+  const body = ['https://cdn.example.cn/a.jpg', 'data:image/png;base64,AAAA', '/uploads/b.jpg', '//other.example.cn/c.jpg', 'HTTP://x.cn/d.png', 'javascript:alert(1)', '/uploads/b.jpg']
+  it.each([
+    ['the first picture', 0, 0],
+    ["a site picture after a left-out one: its place among the shown", 2, 1],
+    ['an upper-case web address', 4, 2],
+    ['the second of two equal pictures: its own place', 6, 3],
+  ])('starts at %s', (_name, tapped, current) => {
+    expect(picturePreview(body, tapped)).toEqual({ urls: ['https://cdn.example.cn/a.jpg', '/uploads/b.jpg', 'HTTP://x.cn/d.png', '/uploads/b.jpg'], current })
+  })
+
+  it.each([
+    ['a data picture', 1],
+    ['another host without a scheme', 3],
+    ['a script address', 5],
+    ['no picture there', 7],
+  ])('is none for %s', (_name, tapped) => {
+    expect(picturePreview(body, tapped)).toBeNull()
   })
 })

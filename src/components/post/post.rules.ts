@@ -1,6 +1,7 @@
 // Pure rules of a post and its comments, shared by the post and question detail screens.
 import type { CommentDraft, CommentRecord, ContentRecord, UserRecord } from '@/service/types'
 import { vorb } from '@/utils/vorb'
+import { isWebAddress } from '@/utils/webAddress'
 
 /** The longest comment; the service holds the same limit. */
 export const COMMENT_MAX_LENGTH = 500
@@ -50,4 +51,15 @@ export function metaTexts(content: ContentRecord): { date: string; author: strin
 export function firstFileUrl(content: ContentRecord): string | null {
   const first = Array.isArray(content.files) ? content.files[0] : undefined
   return first && present(first.url) ? String(first.url) : null
+}
+
+/**
+ * The picture preview for a tap on the body's picture `tapped` (of `sources`, the body's
+ * picture addresses in order): the web and site pictures, starting at the tapped one.
+ * None when the tapped picture is neither.
+ */
+export function picturePreview(sources: readonly string[], tapped: number): { urls: string[]; current: number } | null {
+  const shown = (src: string | undefined) => src !== undefined && isWebAddress(src, true)
+  if (!shown(sources[tapped])) return null
+  return { urls: sources.filter(shown), current: sources.slice(0, tapped).filter(shown).length }
 }

@@ -70,6 +70,19 @@ describe('post header', () => {
     expect(w.get('.post-title').text()).toBe('<i>标题</i>')
   })
 
+  it('a tap on a body picture previews the web and site pictures from it; a linked picture follows its link', async () => {
+    const bodyText = '<p><img src="https://cdn.example.cn/a.jpg"><img src="data:image/png;base64,AAAA"><img src="/uploads/b.jpg"></p>'
+      + '<a href="https://example.cn/more"><img src="/uploads/c.jpg"></a>'
+    const w = mount(PostHeader, { props: { content: content({ bodyText }), count: 0, countPlace: 'meta' } })
+    const pictures = w.findAll('.post-body img')
+    await pictures[2]!.trigger('click')
+    await pictures[1]!.trigger('click')
+    expect(p.files.previews).toEqual([{ urls: ['https://cdn.example.cn/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg'], current: 1 }])
+    await pictures[3]!.trigger('click')
+    expect(p.files.previews).toHaveLength(1)
+    expect(p.lifecycle.opened).toEqual(['https://example.cn/more'])
+  })
+
   it('with the count under the body (question detail): a row with "打开附件" and the count', () => {
     const files = [{ name: 'a.pdf', fileId: 'a', url: '/u/a.pdf' }]
     const w = mount(PostHeader, { props: { content: content({ files }), count: 4, countPlace: 'under' } })
