@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SectionRecord } from '@/service/types'
 import { choiceOf, clockText, periodText, sectionKind, studiedMinutes } from './course.rules'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime()
@@ -22,9 +23,10 @@ describe('choose button', () => {
 
 describe('figures', () => {
   it.each([
-    ['课程导入.mp4', '视频'], ['示范.MP4', '视频'], ['讲义.pdf', '文档'], ['练习.docx', '文档'], ['无扩展名', '文档'],
-  ])('%s is a %s', (name, kind) => {
-    expect(sectionKind(name)).toBe(kind)
+    ['课程导入.mp4', '/u/1', '视频'], ['示范.MP4', '/u/2', '视频'], ['讲义.pdf', '/u/3.mp4', '文档'], ['练习.docx', '', '文档'],
+    ['无扩展名', '/u/4', '文档'], [null, '/u/clip.mp4?v=1', '视频'], [undefined, undefined, '文档'],
+  ])('%s at %s is a %s', (name, url, kind) => {
+    expect(sectionKind({ name, url } as unknown as SectionRecord)).toBe(kind)
   })
 
   it.each([[0, '00:00'], [59, '00:59'], [61, '01:01'], [3725, '62:05']])('%s s → %s', (s, text) => {

@@ -2,17 +2,18 @@
 // what the choose button offers. Pure functions.
 import { vorb } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
-import type { CourseDetail } from '@/service/types'
+import type { CourseDetail, SectionRecord } from '@/service/types'
 import { fileKind } from './links'
 
 const VIDEO_KINDS = new Set(['mp4', 'webm', 'm4v'])
 
-export function isVideo(name: string): boolean {
-  return VIDEO_KINDS.has(fileKind(name))
+/** By the file's name; a section without one is told by its address. */
+export function isVideo(section: Pick<SectionRecord, 'name' | 'url'>): boolean {
+  return VIDEO_KINDS.has(fileKind(section.name || section.url))
 }
 
-export function sectionKind(name: string): '视频' | '文档' {
-  return isVideo(name) ? '视频' : '文档'
+export function sectionKind(section: Pick<SectionRecord, 'name' | 'url'>): '视频' | '文档' {
+  return isVideo(section) ? '视频' : '文档'
 }
 
 export function isChosen(course: Pick<CourseDetail, 'Isselect'>): boolean {

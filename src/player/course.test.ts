@@ -63,6 +63,19 @@ describe('course detail', () => {
     expect(p.nav.calls.map((c) => c.url)).toContain('/player/study?projectid=p%201&courseid=c1&sectionid=s1')
   })
 
+  it('opens a section of a course the user has not chosen: only the selection detail asks to choose first', async () => {
+    const w = await open(detail({ Isselect: 0 }))
+    await w.findAll('.course-section')[0].trigger('click')
+    expect(p.feedback.modals).toEqual([])
+    expect(p.nav.calls.map((c) => c.url)).toEqual(['/player/study?projectid=p%201&courseid=c1&sectionid=s1'])
+  })
+
+  it('tells a section without a file name by its address', async () => {
+    const sections = [{ Id: 's1', FullName: '视频一', url: '/uploads/a.mp4' }, { Id: 's2', FullName: '讲义', name: null, url: '/b.pdf' }]
+    const w = await open(detail({ ChapterList: [{ Id: 'ch', FullName: '章', SectionList: sections as never }] }))
+    expect(w.findAll('.course-section-kind').map((s) => s.text())).toEqual(['视频', '文档'])
+  })
+
   it('says so when the course has no content', async () => {
     const w = await open(detail({ ChapterList: [{ Id: 'x', FullName: '空章', SectionList: [] }] }))
     expect(w.get('.empty').text()).toBe('暂无课程内容')

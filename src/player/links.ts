@@ -14,8 +14,8 @@ export function safeWebUrl(url: string | undefined): string | null {
 }
 
 /** The file's kind: the text after the last "." of its name, lower case, the query left out. */
-export function fileKind(url: string): string {
-  const path = url.split(/[?#]/)[0]
+export function fileKind(url: string | null | undefined): string {
+  const path = (url ?? '').split(/[?#]/)[0]
   const name = path.slice(path.lastIndexOf('/') + 1)
   const dot = name.lastIndexOf('.')
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
