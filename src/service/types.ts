@@ -186,8 +186,8 @@ export interface PlanRecord {
   EndDate: string | number
   /** Minutes of study in this plan that unlock the next; 0 or less means no condition. */
   LimitMin: number
-  /** True when the plan is unlocked. */
-  IsMan: boolean
+  /** True when the plan is unlocked; some services send it as text or a number. */
+  IsMan: boolean | string | number
 }
 
 // --- Course selection and the course player ---

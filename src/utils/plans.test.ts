@@ -68,6 +68,15 @@ describe('plan list and unlocking', () => {
     expect(ids(built)).toEqual(['7:true', '8:false'])
   })
 
+  it.each([
+    [true, true], ['true', true], ['True', true], [1, true], ['1', true],
+    [false, false], ['false', false], [0, false], ['0', false], [null, false], [undefined, false], ['', false],
+  ])('reads the unlock flag %j as %s', (IsMan, unlocked) => {
+    const [first] = buildPlanList([plan({ IsMan: IsMan as boolean })], [course({ PlanId: 'p' })])
+    expect(first.IsMan).toBe(unlocked)
+    expect(planCourseState(true, first, course(), 0, NOW)).toBe(unlocked ? '去学习' : '未解锁')
+  })
+
   it('does not change the records of the reply', () => {
     const second = plan({ Id: 'b' })
     buildPlanList([plan({ Id: 'a', LimitMin: 5 }), second], [course({ PlanId: 'a' }), course({ PlanId: 'b' })])

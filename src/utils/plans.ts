@@ -33,6 +33,11 @@ export function selfStudyCourses(courses: readonly UserCourseRecord[]): UserCour
 
 const whole = (value: unknown): number => Math.trunc(Number(value)) || 0
 
+/** The service's unlock flag as true/false: it may come as true, "true", 1 or "1". */
+export function isUnlockedFlag(flag: unknown): boolean {
+  return flag === true || ['true', '1'].includes(String(flag).trim().toLowerCase())
+}
+
 /**
  * The plans that hold some of the user's courses, in the service's order, with the
  * unlocking rule applied: a plan is locked when the plan right before it has a
@@ -40,7 +45,7 @@ const whole = (value: unknown): number => Math.trunc(Number(value)) || 0
  * the first plan keeps the service's value. The records are copied, not changed.
  */
 export function buildPlanList(plans: readonly PlanRecord[], courses: readonly UserCourseRecord[]): PlanRecord[] {
-  const kept = plans.filter((p) => courses.some((c) => inPlan(c, p))).map((p) => ({ ...p }))
+  const kept = plans.filter((p) => courses.some((c) => inPlan(c, p))).map((p) => ({ ...p, IsMan: isUnlockedFlag(p.IsMan) }))
   kept.forEach((plan, i) => {
     if (i === 0) return
     const before = kept[i - 1]
