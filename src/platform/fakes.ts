@@ -163,6 +163,7 @@ export class FakeWeChat implements WeChatAuth {
 
 export class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<() => void>()
+  private backgroundListeners = new Set<() => void>()
   readonly opened: string[] = []
   onForeground(cb: () => void) {
     this.listeners.add(cb)
@@ -170,6 +171,13 @@ export class FakeLifecycle implements AppLifecycle {
   }
   foreground() {
     for (const cb of this.listeners) cb()
+  }
+  onBackground(cb: () => void) {
+    this.backgroundListeners.add(cb)
+    return () => this.backgroundListeners.delete(cb)
+  }
+  background() {
+    for (const cb of this.backgroundListeners) cb()
   }
   openExternal(url: string) { this.opened.push(url) }
 }

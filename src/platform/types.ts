@@ -97,9 +97,10 @@ export interface WeChatAuth {
   authorize(): Promise<string>
 }
 
-/** Runs the callback each time the app comes back to the foreground. */
+/** Runs the callback each time the app comes back to the foreground (or goes to the background). */
 export interface AppLifecycle {
   onForeground(callback: () => void): () => void
+  onBackground(callback: () => void): () => void
   /** Open an outside address (installer package, store page, file). */
   openExternal(url: string): void
 }

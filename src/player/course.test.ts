@@ -157,6 +157,30 @@ describe('study screen', () => {
     }
   })
 
+  it('counts a document while it is shown, not while the app is in the background', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      p.http.on('GET /api/SubDev/ProjectCourse/qdid', ok(detail()))
+      p.http.on('POST /api/SubDev/StudyRecord/start', ok({ RecordId: 'r1', StudyDuration: 0, StudyCount: 1, CommentCount: 0 }))
+      p.http.on('POST /api/SubDev/StudyRecord/update', ok({ StudyDuration: 12, StudyCount: 1, CommentCount: 0 }))
+      const { wrapper: w, ctx } = openScreen(StudyScreen, PLAYER.study, { projectid: 'p1', courseid: 'c1', sectionid: 's2' })
+      await flushPromises()
+      vi.advanceTimersByTime(12_000)
+      p.lifecycle.background()
+      vi.advanceTimersByTime(60_000)
+      await flushPromises()
+      const seconds = () => p.http.requests.filter((r) => r.url.includes('StudyRecord/update')).map((r) => JSON.parse(r.body!).Seconds)
+      expect(seconds()).toEqual([12])
+      expect(w.get('.study-session').text()).toBe('00:12')
+      ctx.emit('show') // back in the foreground
+      vi.advanceTimersByTime(5_000)
+      await flushPromises()
+      expect(w.get('.study-session').text()).toBe('00:17')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows a document section as the document screen does', async () => {
     const w = await study(ok({ RecordId: 'r1', StudyDuration: 0, StudyCount: 1, CommentCount: 0 }), 's2')
     expect(w.get('iframe').attributes('src')).toBe('https://files.example/b.pdf?x=1&y=2')

@@ -19,6 +19,14 @@ export class WebLifecycle implements AppLifecycle {
     return () => document.removeEventListener('visibilitychange', listener)
   }
 
+  onBackground(callback: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'hidden') callback()
+    }
+    document.addEventListener('visibilitychange', listener)
+    return () => document.removeEventListener('visibilitychange', listener)
+  }
+
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener')
   }
