@@ -41,6 +41,16 @@ describe('project switch', () => {
     expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/homePage' }])
   })
 
+  it('says the list is empty only once the reply has come', async () => {
+    p.storage.set('userinfo', user)
+    const w = mountScreen(Classification, 'pages/classification/index', { from: 'home' })
+    await flushPromises()
+    expect(w.find('.empty').exists()).toBe(false)
+    p.http.find('ProjectUser/myprojectsx')!.ok(ok({ list: [], pagination: { total: 0 } }))
+    await flushPromises()
+    expect(w.find('.empty').exists()).toBe(true)
+  })
+
   it.each([
     ['without a user record, asking nothing', false, ok({ list: [project(1)], pagination: { total: 1 } })],
     ['after a failed call', true, { code: 500, msg: '服务器忙', data: null }],

@@ -23,6 +23,8 @@ export interface CourseListState {
   planlist: PlanRecord[]
   yxminute: number
   baseurl: string
+  /** The courses have come (or failed): only then does an empty list say so. */
+  settled: boolean
 }
 
 export function createCourseListState(now: number = Date.now()): CourseListState {
@@ -37,6 +39,7 @@ export function createCourseListState(now: number = Date.now()): CourseListState
     planlist: [],
     yxminute: 0,
     baseurl: settings().common.imgbasurl,
+    settled: false,
   }
 }
 
@@ -77,12 +80,16 @@ export async function openCourseList(s: CourseListState, projectid: string): Pro
   // the plans follow the courses under the same indicator
   const courses = () => busy((async () => {
     const res = await getUserCourses({ UserId: user.userId, ProjectId: projectid })
-    if (!res.ok || !res.data) return
+    if (!res.ok || !res.data) {
+      s.settled = true
+      return
+    }
     const list = Array.isArray(res.data.list) ? res.data.list : []
     s.courselist = list
     s.courseType = isAbsent(res.data.CourseType) ? 0 : Number(res.data.CourseType)
     const plans = await getPlans(projectid)
     if (plans.ok) s.planlist = buildPlanList(Array.isArray(plans.data) ? plans.data : [], list)
+    s.settled = true
   })())
   await Promise.all([project(), minutes(), courses()])
 }

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import { openScreen } from '@/pages/login/testing'
 import type { ScreenContext } from '@/platform/screen'
@@ -100,6 +100,18 @@ describe('project course list', () => {
     expect(texts(w, '.study-title')).toEqual(titles)
     expect(w.find('.plan-step').exists()).toBe(false)
     expect(w.find('.empty').exists()).toBe(empty)
+  })
+
+  it('says there are no courses only once their reply has come', async () => {
+    let answer = () => {}
+    p.http.on('GET /api/SubDev/ProjectUserCourse/all', () => new Promise((resolve) => {
+      answer = () => resolve(envelopeReply(ok({ list: [], CourseType: 0 })))
+    }))
+    const w = await open()
+    expect(w.find('.empty').exists()).toBe(false)
+    answer()
+    await flushPromises()
+    expect(w.find('.empty').exists()).toBe(true)
   })
 
   it('sends a user without a record to the login and asks nothing', async () => {
