@@ -186,10 +186,20 @@ describe('study screen', () => {
     expect(w.get('iframe').attributes('src')).toBe('https://files.example/b.pdf?x=1&y=2')
   })
 
-  it('shows the reason of a refused start and counts nothing', async () => {
-    const w = await study({ code: 400, msg: '课程未解锁不能查看', data: null })
-    expect(w.get('.study-refused-text').text()).toBe('课程未解锁不能查看')
-    expect(w.find('video').exists()).toBe(false)
-    expect(p.http.requests.some((r) => r.url.includes('StudyRecord/update'))).toBe(false)
+  it.each([
+    ['the reason of a refused start', 's1', { code: 400, msg: '课程未解锁不能查看', data: null }, '课程未解锁不能查看'],
+    ['that it cannot study a section the course does not hold', 'gone', ok({ RecordId: 'r1', StudyDuration: 0, StudyCount: 1, CommentCount: 0 }), '暂时无法学习，请稍后重试'],
+  ])('shows %s and counts nothing', async (_what, sectionid, start, text) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      const w = await study(start, sectionid)
+      vi.advanceTimersByTime(60_000)
+      await flushPromises()
+      expect(w.get('.study-refused-text').text()).toBe(text)
+      expect(w.find('video').exists()).toBe(false)
+      expect(p.http.requests.some((r) => r.url.includes('StudyRecord/update'))).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
