@@ -98,6 +98,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => db.close())
 
   await app.register(formbody)
+  // The app sends its calls "without a body" with the JSON content type all the same: an
+  // empty JSON body reads as none; any other body goes through Fastify's own safe parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    if (String(raw).trim() === '') return done(null, undefined)
+    return jsonParser(request, String(raw), done)
+  })
   installFaults(app, settings, options.random ?? Math.random)
 
   // Every API route needs a live token unless it is marked public.

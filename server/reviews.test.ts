@@ -208,3 +208,14 @@ describe('publishing assignments', () => {
     expect((await info(JOB.design)).data).toMatchObject({ describe: '新的要求', files: stored.files, imgurl: stored.imgurl })
   })
 })
+
+describe('calls without a body', () => {
+  it('read an empty JSON body as none, and still refuse a broken one', async () => {
+    const empty = await call(app, { method: 'POST', url: `/api/SubDev/ClassUserJob/tuicancle/${HAND_IN.recommended}`, headers: { authorization: tokens.grader, 'content-type': 'application/json;charset=UTF-8' }, payload: '' })
+    expect(empty).toMatchObject({ code: 200, msg: '取消推优成功' })
+    const broken = await call(app, { method: 'POST', url: '/api/SubDev/ClassJobComment', headers: { authorization: tokens.trainee, 'content-type': 'application/json' }, payload: '{"userjobId":' })
+    expect(broken.code).toBe(400)
+    const poisoned = await call(app, { method: 'POST', url: '/api/SubDev/ClassJobComment', headers: { authorization: tokens.trainee, 'content-type': 'application/json' }, payload: '{"__proto__":{"x":1}}' })
+    expect(poisoned.code).toBe(400)
+  })
+})

@@ -28,10 +28,10 @@ export const DEFAULT_KEYS: TreeKeys = { id: 'id', name: 'fullName', parent: 'par
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Items whose parent is not among them are top-level; the given order is kept. */
-export function buildTree(items: ReadonlyArray<Record<string, unknown>>, keys: TreeKeys = DEFAULT_KEYS): TreeNode[] {
+export function buildTree(items: ReadonlyArray<object>, keys: TreeKeys = DEFAULT_KEYS): TreeNode[] {
   const nodes = new Map<string, TreeNode>()
   const order: Array<{ node: TreeNode; parent: string }> = []
-  for (const item of Array.isArray(items) ? items : []) {
+  for (const item of (Array.isArray(items) ? items : []) as Array<Record<string, unknown>>) {
     const id = textOf(item?.[keys.id])
     if (id === '' || nodes.has(id)) continue
     const node: TreeNode = { id, name: textOf(item[keys.name]), parentId: '', depth: 0, children: [] }
