@@ -104,6 +104,14 @@ describe('course selection screen', () => {
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/player/course-select-detail?id=c2&projectid=p1' }])
   })
 
+  it('opens a row from the keyboard too', async () => {
+    p.http.on('GET /api/SubDev/ProjectAbilityPoint/userall', ok([]))
+    p.http.on('GET /api/SubDev/ProjectCourse/select', page(rows(2)))
+    const w = await open()
+    await w.findAll('.select-row')[0].trigger('keyup', { key: 'Enter' })
+    expect(p.nav.calls.map((c) => c.url)).toEqual(['/player/course-select-detail?id=c1&projectid=p1'])
+  })
+
   it('shows its empty view for an empty first page', async () => {
     p.http.on('GET /api/SubDev/ProjectAbilityPoint/userall', ok([]))
     p.http.on('GET /api/SubDev/ProjectCourse/select', page([], 0))
