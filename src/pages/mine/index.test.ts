@@ -61,6 +61,14 @@ describe('header and rows', () => {
     expect(p.nav.last).toEqual({ op: 'navigateTo', url })
   })
 
+  it('opens an entry from the keyboard too', async () => {
+    await open()
+    const row = w.findAll('.van-cell').find((c) => c.text() === '个人资料')!
+    expect(row.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row.trigger('keyup', { key: 'Enter' })
+    expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/pages/mine/personal-data' })
+  })
+
   it('without a stored user restarts at the login screen, offering "点击登录" meanwhile', async () => {
     await open({ user: null })
     expect(p.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/login/index/index' }])
