@@ -107,7 +107,10 @@ describe('credits', () => {
     const again = page.waitForResponse((r) => r.url().includes('/api/SubDev/ProjectUserScore') && r.url().includes('currentPage=1&'))
     await pullDown()
     await again
-    await expect.poll(() => rows.count()).toBe(10)
+    // page 1 replaced the rows; the list may go on to page 2 at once when its end is in reach
+    await expect.poll(() => rows.count()).toBeLessThan(23)
+    expect([10, 20]).toContain(await rows.count())
+    expect(await rows.first().innerText()).toMatch(/^完成课程《人工智能助力课堂教学》学习/)
     await screenshot(page, 'mine-credits-refreshed')
   })
 })
