@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { createScreenContext, provideScreen } from '@/platform/screen'
+import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import ZuoyeEdit from './zuoyeedit.vue'
 
@@ -16,12 +16,19 @@ const loaded = (over: Record<string, unknown> = {}) => ({
 })
 
 let p: FakePlatform
+const Host = defineComponent({
+  props: { ctx: { type: Object, required: true } },
+  setup(props) {
+    provideScreen(props.ctx as ScreenContext)
+    return () => h(ZuoyeEdit)
+  },
+})
 
 async function shown(query: Record<string, string>, rights = ['fbjob']): Promise<VueWrapper> {
   p.storage.set('userinfo', { userId: 'u1', userName: '陈静', headIcon: '[]', type: 2, classId: 'c1' })
   p.storage.set('defaultpermission', rights.map((code) => ({ MenuCode: code, ToolId: 't1' })))
   const ctx = createScreenContext('pages/fang/zuoyeedit', query)
-  const w = mount(defineComponent({ setup() { provideScreen(ctx); return () => h(ZuoyeEdit) } }), { attachTo: document.body })
+  const w = mount(Host, { props: { ctx }, attachTo: document.body })
   ctx.emit('load')
   await flushPromises()
   return w
@@ -58,7 +65,7 @@ describe('a new assignment', () => {
 
   it('relaunches to the login screen without a user', async () => {
     const ctx = createScreenContext('pages/fang/zuoyeedit', { projectid: 'p1' })
-    mount(defineComponent({ setup() { provideScreen(ctx); return () => h(ZuoyeEdit) } }))
+    mount(Host, { props: { ctx } })
     ctx.emit('load')
     await flushPromises()
     expect(p.nav.last).toEqual({ op: 'reLaunch', url: '/pages/login/index/index' })
@@ -83,6 +90,12 @@ describe('a loaded assignment', () => {
     expect(body).toMatchObject({ id: 'j1', startDate: '2026-03-01 08:00:00', endDate: '2026-03-20 23:59:59', unknownField: 'kept', defaultLevel: 3, toolId: 't2' })
     expect(p.feedback.modals.at(-1)).toEqual({ title: '修改成功', showCancel: false })
     expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/pages/fang/zuoyeshow?projectid=p1&classid=c1&toolid=t2&id=j1' })
+  })
+
+  it('shows a cover held at a complete address as it is', async () => {
+    p.http.on('GET /api/SubDev/ClassJob/getjobinfo', ok(loaded({ imgurl: [{ name: 'c', fileId: 'c', url: 'https://cdn.example/c.png' }] })))
+    const w = await shown({ projectid: 'p1', toolid: 't1', id: 'j1' })
+    expect(w.find('.edit-cover-current').attributes('src')).toBe('https://cdn.example/c.png')
   })
 
   it('sends an empty attachment list once the attachment is removed, and stays on a refusal', async () => {
