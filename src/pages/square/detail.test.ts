@@ -136,13 +136,19 @@ describe('post detail', () => {
     expect(w.findAll('.comment').map((c) => c.find('.comment-delete').exists())).toEqual([true, false])
   })
 
-  it('a tap on a name starts Reply mode and focuses the field; a tap into the field ends it', async () => {
-    const w = await detail(content(), [comment({ Author: '张明华', CreatorUserId: 'u2' })], 1)
+  it.each([
+    ['the field', '.comment-field', false],
+    ['the post title', '.post-title', false],
+    ['the navigation bar', '.tn-custom-content', false],
+    ['"打开附件"', '.post-file', true],
+  ])('a tap on a name starts Reply mode and focuses the field; then a tap on %s', async (_what, target, stays) => {
+    const files = [{ name: 'a.pdf', fileId: 'a.pdf', url: '/uploads/a.pdf' }]
+    const w = await detail(content({ files }), [comment({ Author: '张明华', CreatorUserId: 'u2' })], 1)
     await w.get('.comment-name').trigger('click')
     expect(w.get('.comment-replying').text()).toBe('回复：张明华')
     expect(document.activeElement).toBe(w.get('.comment-field').element)
-    await w.get('.comment-field').trigger('click')
-    expect(w.find('.comment-replying').exists()).toBe(false)
+    await w.get(target).trigger('click')
+    expect(w.find('.comment-replying').exists()).toBe(stays)
   })
 })
 

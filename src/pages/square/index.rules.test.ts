@@ -41,6 +41,11 @@ describe('categories', () => {
     expect(resolveCategory(articleCategories(tools), activeId)).toEqual(expected)
   })
 
+  it('finds a category whose Id the service sent as a number by the id of the address', () => {
+    const numbered = [{ Id: 5, EnCode: 'article', NewName: '五' }, { Id: 12, EnCode: 'article', NewName: '十二' }] as unknown as ToolRecord[]
+    expect(resolveCategory(numbered, '12')).toEqual({ index: 1, title: '十二' })
+  })
+
   it('takes the first of two categories with the same id', () => {
     expect(resolveCategory([tool('x', 'article', '一'), tool('x', 'article', '二')], 'x')).toEqual({ index: 0, title: '一' })
   })

@@ -11,7 +11,8 @@ export function articleCategories(tools: unknown): ToolRecord[] {
 /** The category the square opens on: the first whose Id is the active id; none: index 0, no title. */
 export function resolveCategory(categories: readonly ToolRecord[], activeId: string | undefined): { index: number; title: string } {
   if (activeId === undefined || activeId === '') return { index: 0, title: '' }
-  const index = categories.findIndex((c) => c.Id === activeId)
+  // the address carries text; a service may send the tool's Id as a number
+  const index = categories.findIndex((c) => String(c.Id) === activeId)
   return index < 0 ? { index: 0, title: '' } : { index, title: categories[index].NewName }
 }
 
