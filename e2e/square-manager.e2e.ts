@@ -55,4 +55,20 @@ describe('the manager on the square', () => {
     expect(await screen.locator('.comment').count()).toBe(2)
     await screenshot(page, 'square-question-tab')
   })
+
+  it('brings a tab chosen out of sight into view, marked', async () => {
+    const screen = screenOf(page, 'pages/square/questiondetail')
+    const last = screen.getByRole('tab', { name: '家校沟通中如何用好信息化工具?' })
+    const inView = async () => {
+      const [tab, strip] = [await last.boundingBox(), await screen.getByRole('tablist').boundingBox()]
+      return tab !== null && strip !== null && tab.x >= strip.x - 1 && tab.x + tab.width <= strip.x + strip.width + 1
+    }
+    expect(await inView()).toBe(false)
+    // a tap without the browser's own scrolling, as a choice that does not come from the strip
+    await last.dispatchEvent('click')
+    await expect.poll(() => screen.locator('.post-title').innerText()).toBe('家校沟通中如何用好信息化工具?')
+    await expect.poll(inView).toBe(true)
+    expect(await screen.getByRole('tab', { selected: true }).innerText()).toBe('家校沟通中如何用好信息化工具?')
+    await screenshot(page, 'square-question-last-tab')
+  })
 })
