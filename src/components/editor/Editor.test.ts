@@ -155,10 +155,11 @@ describe('Editor content', () => {
 
   it('gives its content as HTML and text and sends it as getcontent', async () => {
     const { w, quill } = await mounted()
-    quill.html = '<p><strong>粗体</strong></p>'
-    quill.text = '粗体\n'
+    quill.html = '<p><strong>粗体</strong>&nbsp;unit&nbsp;plan</p>'
+    quill.text = '粗体 unit plan\n'
     const content = (w.vm as unknown as { getContents(): unknown }).getContents()
-    expect(content).toEqual({ html: '<p><strong>粗体</strong></p>', text: '粗体\n' })
+    // words stay wrappable where the hand-in is shown
+    expect(content).toEqual({ html: '<p><strong>粗体</strong> unit plan</p>', text: '粗体 unit plan\n' })
     expect(w.emitted('getcontent')).toEqual([[content]])
   })
 })

@@ -3,7 +3,7 @@ import { assignmentCover, attachmentKind, gradeTitle, parseAttachments, scoringT
 
 describe('grade titles', () => {
   it.each([
-    [0, '未批'], [1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], [5, '未批'], ['3', '未批'], [null, '未批'], [undefined, '未批'],
+    [0, '未批'], [1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], [5, '未批'], ['3', '良好'], ['1', '不合格'], ['', '未批'], ['3.0', '未批'], [null, '未批'], [undefined, '未批'],
   ])('level %o reads "%s"', (level, title) => {
     expect(gradeTitle(level)).toBe(title)
   })
@@ -36,7 +36,7 @@ describe('cover', () => {
 })
 
 describe('stars', () => {
-  it.each([[0, 0], [1, 1], [4, 4], [5, 5], [6, 0], [-1, 0], [2.5, 0], ['4', 0], [null, 0]])('Hp %o gives %d stars', (hp, n) => {
+  it.each([[0, 0], [1, 1], [4, 4], [5, 5], [6, 0], [-1, 0], [2.5, 0], ['4', 4], ['6', 0], ['', 0], [null, 0]])('Hp %o gives %d stars', (hp, n) => {
     expect(starCount(hp)).toBe(n)
   })
 })

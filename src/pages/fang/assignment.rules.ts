@@ -17,9 +17,16 @@ export const GRADE_SCALE: readonly GradeChoice[] = Object.freeze([
 
 export const NOT_GRADED = '未批'
 
+/** A whole number as the service may send it, as number or as its text ("3"); else null. */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null
+}
+
 /** The grade's title; "未批" for any value outside the scale. */
 export function gradeTitle(level: unknown): string {
-  return GRADE_SCALE.find((g) => g.id === level)?.title ?? NOT_GRADED
+  const n = wholeNumber(level)
+  return GRADE_SCALE.find((g) => g.id === n)?.title ?? NOT_GRADED
 }
 
 /** 0 other, 1 video, 2 document. */
@@ -43,7 +50,8 @@ export function assignmentCover(imgurl: string | null | undefined, base: string,
 
 /** Filled stars for a peer rating: 1 to 5, else none (0). */
 export function starCount(hp: unknown): number {
-  return typeof hp === 'number' && Number.isInteger(hp) && hp >= 1 && hp <= 5 ? hp : 0
+  const n = wholeNumber(hp)
+  return n !== null && n >= 1 && n <= 5 ? n : 0
 }
 
 function entryOf(value: unknown): AttachmentEntry | null {

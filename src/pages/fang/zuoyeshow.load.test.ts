@@ -248,6 +248,15 @@ describe('own hand-in', () => {
     expect(screen.state.userjobfile).toEqual([{ name: 'a.zip', fileId: '', url: '/uploads/a.zip' }])
   })
 
+  it('edits a hand-in sent without a title: the form asks for one instead of breaking', async () => {
+    await started()
+    await editOwn(screen, row({ Title: null as unknown as string }))
+    expect(screen.state.userjobtitle).toBe('')
+    await sendHandIn(screen)
+    expect(p.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '请输入标题' })
+    expect(sent(ADD)).toHaveLength(0)
+  })
+
   it.each([
     ['editing', editOwn, '对不起您没有修改作业的权限'],
     ['deleting', deleteOwn, '对不起您没有删除作业的权限'],

@@ -244,7 +244,7 @@ export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Pr
   }
   openHandIn(state)
   screen.editor?.setContents(row.Describe)
-  state.userjobtitle = row.Title
+  state.userjobtitle = row.Title ?? ''
   const files = parseAttachments(row.Files)
   if (files) state.userjobfile = files
 }

@@ -107,6 +107,16 @@ describe('action bar', () => {
     expect(ownRow(row(), null)).toBe(false)
     expect(ownRow(row({ UserId: 'u2' }), user)).toBe(false)
   })
+
+  it.each([
+    ['text ids', '1001', '1001', true],
+    ['a number id from the service', 1001, '1001', true],
+    ['another author', 1002, '1001', false],
+    ['no author', '', '', false],
+    ['author absent', undefined, 'undefined', false],
+  ])('own row with %s', (_name, author, me, own) => {
+    expect(ownRow(row({ UserId: author as string }), { userId: me } as UserRecord)).toBe(own)
+  })
 })
 
 describe('hand-in button and header', () => {
@@ -133,6 +143,8 @@ describe('attachment of the assignment', () => {
     [[{ name: 'slides.pptx', fileId: '', url: '/uploads/s.pptx' }], 0, ''],
     [[], 0, ''],
     [null, 0, ''],
+    ['[{"name":"lesson.mp4","fileId":"","url":"/uploads/v.mp4"}]', 1, '/uploads/v.mp4'],
+    ['not json', 0, ''],
   ])('%o is kind %d with video %o', (files, kind, videourl) => {
     expect(jobAttachment(files)).toMatchObject({ kind, videourl })
   })

@@ -73,8 +73,11 @@ export function countRefusal(count: number, wordcount: number): string | null {
   return count < wordcount ? `您输入的内容字数为${count},内容字数至少${wordcount}字以上` : null
 }
 
+/** The author is the user; ids compare as text, as the service may send either form. */
 export function ownRow(row: Pick<ClassUserJobRow, 'UserId'>, user: UserRecord | null): boolean {
-  return user !== null && row.UserId === user.userId
+  const author: unknown = row.UserId
+  const me: unknown = user?.userId
+  return (typeof author === 'string' || typeof author === 'number') && author !== '' && String(author) === String(me)
 }
 
 export type BarEntry = '修改' | '删除' | '批改' | '再次批改' | '推优' | '取消推优'
@@ -110,9 +113,19 @@ export interface JobAttachment {
   videourl: string
 }
 
+/** A list sent as its JSON text, as the hand-ins' `Files` are. */
+function listOfText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 /** The kind of the assignment's first attachment, worked out anew at every load. */
 export function jobAttachment(files: unknown): JobAttachment {
-  const first = Array.isArray(files) ? (files[0] as AttachmentEntry | undefined) : undefined
+  const list = typeof files === 'string' ? listOfText(files) : files
+  const first = Array.isArray(list) ? (list[0] as AttachmentEntry | undefined) : undefined
   if (!first || typeof first !== 'object') return { kind: KIND_OTHER, file: null, videourl: '' }
   const kind = attachmentKind(first.name)
   return { kind, file: first, videourl: kind === KIND_VIDEO && typeof first.url === 'string' ? first.url : '' }
