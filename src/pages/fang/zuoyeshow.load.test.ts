@@ -108,6 +108,19 @@ describe('start', () => {
     expect(queryOf(sent(LIST).at(-1)!.url)).toMatchObject({ ProjectId: 'p-route', ClassId: '' })
   })
 
+  it.each([
+    ['null', null, 't1'],
+    ['empty', '', 't1'],
+    ['a number', 7, '7'],
+  ])('takes the assignment\'s tool unless it is absent (%s)', async (_name, toolId, toolid) => {
+    p.storage.set('defaultpermission', [{ MenuCode: 'piyue', ToolId: 'other' }, { MenuCode: 'addjob', ToolId: 't1' }])
+    p.http.on(`GET ${CLASS}`, ok({ id: 'c1', projectId: 'p1', fullName: '一班' })).on(`GET ${INFO}`, ok(job({ toolId }))).on(`GET ${LIST}`, page([]))
+    await startWorkbench(screen, { projectid: 'p-route', toolid: 't1', id: 'job1' })
+    await settle()
+    // an empty tool would ask the rights of any tool: grading from another one
+    expect(screen.state).toMatchObject({ toolid, piyue: false, addjob: toolid === 't1' })
+  })
+
   it('works the kind out anew at each load', async () => {
     await started([], job({ files: [{ name: 'clip.mp4', fileId: '', url: '/uploads/c.mp4' }] }))
     expect(screen.state).toMatchObject({ jobfiletype: 1, videourl: '/uploads/c.mp4' })

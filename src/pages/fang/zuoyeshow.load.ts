@@ -159,7 +159,8 @@ export async function loadJob(screen: WorkbenchScreen): Promise<void> {
   if (!res.ok) return
   const data = res.data ?? emptyJob()
   state.job = { ...data, startDate: vorb.dateFormat(data.startDate, DATE_TIME), endDate: vorb.dateFormat(data.endDate, DATE_TIME) }
-  if (data.toolId !== null && data.toolId !== undefined) state.toolid = String(data.toolId)
+  // an empty tool would ask the rights of every tool
+  if (!isAbsent(data.toolId)) state.toolid = String(data.toolId)
   const attachment = jobAttachment(state.job.files)
   state.jobfiletype = attachment.kind
   state.videourl = attachment.videourl
