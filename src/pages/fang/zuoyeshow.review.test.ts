@@ -165,6 +165,18 @@ describe('recommending', () => {
     expect(sent('GET', '/api/SubDev/ClassUserJob')).toHaveLength(before.list + 1)
   })
 
+  it('keeps the form on cancel; the next "推优" takes its own hand-in', async () => {
+    p.http.on('GET /api/system/DictionaryData/', ok({ list: stages }))
+    await review.recommend('h1')
+    review.pickTypes([{ name: '优秀作业', id: 't1', value: '0' }])
+    review.state.tuimodel.special = '标签'
+    review.cancelRecommendation()
+    expect(screen.state.dialogshowtuiyou).toBe(false)
+    await review.recommend('h2')
+    expect(review.state.tuimodel).toEqual({ tuiid: 'h2', period: [], type: ['t1'], special: '标签' })
+    expect(review.state.tuitype).toBe('优秀作业,')
+  })
+
   it('withdraws after asking, tells so, closes the dialog and reloads page 1', async () => {
     p.http.on('POST /api/SubDev/ClassUserJob/tuicancle/h1', ok(null))
     screen.state.dialogshowtuiyou = true
