@@ -77,6 +77,19 @@ describe('paged list', () => {
     expect(state.rows).toEqual(rows(1, 10))
   })
 
+  it('offers the retry also when a pull-down fails on a list that had ended', async () => {
+    const l = list()
+    const first = l.reload()
+    calls[0].resolve(rows(1, 3))
+    await first
+    const pull = l.reload(true)
+    calls[1].resolve(null)
+    await pull
+    expect(state).toMatchObject({ rows: rows(1, 3), finished: false, error: true })
+    void l.next()
+    expect(calls[2].page).toBe(1)
+  })
+
   it('drops a page 2 that a pull-down overtook', async () => {
     const l = list('加载中...')
     const first = l.reload()

@@ -80,6 +80,8 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
     if (options.indicator) platform.feedback.hideLoading()
     if (reply === null) {
       state.error = true
+      // whether the list ends is known again only when a page arrives; so the retry can ask
+      state.finished = false
       failed = { page, keepRows }
       return 'failed'
     }
