@@ -69,8 +69,10 @@ describe('content count', () => {
     { Id: 'j1', EnCode: 'job', NewName: 'a', WordCount: 50 },
     { Id: 'j2', EnCode: 'job', NewName: 'b', WordCount: 0 },
     { Id: 'x1', EnCode: 'article', NewName: 'c', WordCount: 9 },
+    { Id: 42 as unknown as string, EnCode: 'job', NewName: 'd', WordCount: '30' },
   ]
   it.each([
+    ['42', 7, 30],
     ['j1', 7, 50],
     ['j2', 7, 0],
     ['x1', 7, 7],

@@ -57,7 +57,8 @@ export function filterFields(filter: Filter, userId: string): FilterFields {
 /** The least characters of the tool's hand-ins; `previous` when the tool is not in the list. */
 export function wordcountOf(tools: unknown, toolid: string, previous: number): number {
   if (!Array.isArray(tools)) return previous
-  const tool = (tools as ToolRecord[]).find((t) => t?.EnCode === 'job' && t.Id === toolid)
+  // the tool's id may come as a number; the screen holds it as text
+  const tool = (tools as ToolRecord[]).find((t) => t?.EnCode === 'job' && toolid !== '' && String(t.Id) === toolid)
   if (!tool) return previous
   const count = Number(tool.WordCount)
   return Number.isFinite(count) ? count : previous
