@@ -1,7 +1,8 @@
 // The phone the browser tests use: Debian's chromium (or CHROME_PATH), a 390x844 touch
 // screen at scale 2, Chinese locale. Never downloads a browser.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -114,20 +115,94 @@ export async function openPhone(): Promise<Phone> {
     async open(address) {
       await page.goto(address.startsWith('http') ? address : baseUrl() + address)
       await page.locator('.screen-frame').first().waitFor()
+      await checkAccessibility(page, address)
     },
     close: () => browser.close(),
   }
 }
 
-/** Saves a screenshot as test-results/<name>.png; fails when the page has broken its CSP or thrown. */
+interface AccessibilityException {
+  rule: string
+  /** Only elements inside this selector are excused; the whole rule when absent. */
+  where?: string
+  reason: string
+}
+
+/**
+ * What the design itself breaks, each with why. Every other violation of impact
+ * "serious" or "critical" fails the test that showed the screen.
+ */
+export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
+  { rule: 'color-contrast', where: '.tab-bar-label', reason: 'the tab labels are "#999999" on the white bar, both colours given by the design' },
+  { rule: 'color-contrast', where: '.zuoye-tab-on', reason: 'the current assignment tab is orange "#FF960C" on white, as the design gives it' },
+  { rule: 'color-contrast', where: '.my-progress-bubble', reason: 'the progress label is "#c5750c" on "#ffffff", both given by the design' },
+  {
+    rule: 'aria-required-children', where: '.van-list',
+    reason: "Vant's paged list names itself a feed, whose children would have to be articles; its rows are plain list rows",
+  },
+  {
+    rule: 'aria-command-name', where: '.van-overlay',
+    reason: "Vant's dim overlay under a popup is a nameless button; it only repeats the popup's own close control for pointer users",
+  },
+]
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Violation {
+  id: string
+  impact: string
+  help: string
+  nodes: string[]
+}
+
+/** Waits (up to a second) for fading toasts and sliding panels to come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const settling = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(settling.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+  })
+}
+
+/** Runs axe on what the page shows now; throws on serious or critical violations not excused above. */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  // evaluated rather than added as a script tag, so the page's Content-Security-Policy does not block it
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  await settle(page)
+  const violations = await page.evaluate(async (exceptions): Promise<Violation[]> => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true })
+    const excused = (rule: string, element: Element | undefined) => exceptions.some((e) =>
+      e.rule === rule && (!e.where || !!element?.closest(e.where)))
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !excused(v.id, n.element)) }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact!,
+        help: v.help,
+        nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      }))
+  }, ACCESSIBILITY_EXCEPTIONS)
+  if (violations.length === 0) return
+  const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`)
+  throw new Error(`accessibility violations on ${name}:\n${lines.join('\n')}`)
+}
+
+/**
+ * Saves a screenshot as test-results/<name>.png; fails when the page has broken its CSP or
+ * thrown, or when the screen has accessibility violations.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS, { recursive: true })
   const path = join(RESULTS, `${name}.png`)
+  await settle(page)
   await page.screenshot({ path })
   const { violations, errors } = await pageProblems(page)
   if (violations.length > 0 || errors.length > 0) {
     const lines = [...violations.map((v) => `- CSP: ${v}`), ...errors.map((e) => `- page error: ${e}`)]
     throw new Error(`problems on the page by ${name}:\n${lines.join('\n')}`)
   }
+  await checkAccessibility(page, name)
   return path
 }

@@ -4,6 +4,9 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Feedback, ModalOptions } from '../types'
 
+/** Vant's toasts and dialogs are dialogs without a name: the text they show names them. */
+const named = (text: string): Record<string, string> => ({ 'aria-label': text })
+
 export class WebFeedback implements Feedback {
   /** The one Vant toast shows the loading indicator (not a message that replaced it). */
   private loading = false
@@ -11,7 +14,7 @@ export class WebFeedback implements Feedback {
   /** Text only unless the success icon is asked for. */
   toast(text: string, options?: { icon?: 'none' | 'success' }): void {
     this.loading = false
-    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text' })
+    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', ...named(text) })
   }
 
   modal(options: ModalOptions): Promise<boolean> {
@@ -21,6 +24,7 @@ export class WebFeedback implements Feedback {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#333333',
       cancelButtonText: options.cancelText ?? '取消',
+      ...named(options.title || options.content || ''),
     }
     const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
     return shown.then(() => true, () => false)
@@ -28,7 +32,7 @@ export class WebFeedback implements Feedback {
 
   showLoading(text: string): void {
     this.loading = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    showLoadingToast({ message: text, forbidClick: true, duration: 0, ...named(text) })
   }
 
   /** A failure's message that took the indicator's place stays on screen. */
