@@ -135,10 +135,19 @@ interface AccessibilityException {
 export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
   { rule: 'color-contrast', where: '.tab-bar-label', reason: 'the tab labels are "#999999" on the white bar, both colours given by the design' },
   { rule: 'color-contrast', where: '.zuoye-tab-on', reason: 'the current assignment tab is orange "#FF960C" on white, as the design gives it' },
+  { rule: 'color-contrast', where: '.dialogmodel-header', reason: 'the dialog title is white on the orange "#ff960c" header, as the design gives it' },
   { rule: 'color-contrast', where: '.my-progress-bubble', reason: 'the progress label is "#c5750c" on "#ffffff", both given by the design' },
   {
     rule: 'aria-required-children', where: '.van-list',
     reason: "Vant's paged list names itself a feed, whose children would have to be articles; its rows are plain list rows",
+  },
+  {
+    rule: 'aria-toggle-field-name', where: '.van-rate',
+    reason: "Vant's rating draws each star as a radio without a name; the rating as a whole is named by its label",
+  },
+  {
+    rule: 'label-content-name-mismatch', where: '.editor-toolbar',
+    reason: 'the toolbar icons draw glyphs such as "1 2" as pictures; each button is named by what it does',
   },
   {
     rule: 'aria-command-name', where: '.van-overlay',
