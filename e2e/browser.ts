@@ -149,6 +149,10 @@ export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
     rule: 'label-content-name-mismatch', where: '.editor-toolbar',
     reason: 'the toolbar icons draw glyphs such as "1 2" as pictures; each button is named by what it does',
   },
+  ...['aria-dialog-name', 'aria-command-name', 'image-alt'].map((rule) => ({
+    rule, where: '.van-image-preview',
+    reason: "Vant's picture preview names neither itself, its close icon nor the pictures (the post's own pictures carry the text)",
+  })),
   {
     rule: 'aria-command-name', where: '.van-overlay',
     reason: "Vant's dim overlay under a popup is a nameless button; it only repeats the popup's own close control for pointer users",
