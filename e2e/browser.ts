@@ -149,6 +149,10 @@ export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
     rule: 'label-content-name-mismatch', where: '.editor-toolbar',
     reason: 'the toolbar icons draw glyphs such as "1 2" as pictures; each button is named by what it does',
   },
+  {
+    rule: 'nested-interactive', where: '.van-field.van-cell--clickable',
+    reason: "Vant draws a picker field as a button around its read-only input; both open the same picker",
+  },
   ...['aria-dialog-name', 'aria-command-name', 'image-alt'].map((rule) => ({
     rule, where: '.van-image-preview',
     reason: "Vant's picture preview names neither itself, its close icon nor the pictures (the post's own pictures carry the text)",
