@@ -53,6 +53,8 @@ describe('hand-in attachments', () => {
     [JSON.stringify([entry]), [entry]],
     [JSON.stringify([{ url: '/uploads/b.zip' }]), [{ name: '', fileId: '', url: '/uploads/b.zip' }]],
     [JSON.stringify([entry, { name: 'x' }]), [entry]],
+    [[entry], [entry]],
+    [[], null],
   ])('Files %o gives %o', (files, parsed) => {
     expect(parseAttachments(files)).toEqual(parsed)
   })

@@ -62,16 +62,18 @@ function entryOf(value: unknown): AttachmentEntry | null {
 }
 
 /**
- * The attachments of a hand-in's `Files` text; null when there are none to take: "", "[]",
- * no JSON list, or a first entry without an address.
+ * The attachments of a hand-in's `Files` text (or the list itself); null when there are none
+ * to take: "", "[]", no JSON list, or a first entry without an address.
  */
-export function parseAttachments(files: string | null | undefined): AttachmentEntry[] | null {
-  if (!files || files === '[]') return null
-  let list: unknown
-  try {
-    list = JSON.parse(files)
-  } catch {
-    return null
+export function parseAttachments(files: unknown): AttachmentEntry[] | null {
+  let list: unknown = files
+  if (typeof files === 'string') {
+    if (files === '' || files === '[]') return null
+    try {
+      list = JSON.parse(files)
+    } catch {
+      return null
+    }
   }
   if (!Array.isArray(list) || list.length === 0 || entryOf(list[0]) === null) return null
   return list.map(entryOf).filter((e): e is AttachmentEntry => e !== null)
