@@ -52,6 +52,19 @@ describe('start', () => {
     expect(p.http.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['the class fails', CLASS],
+    ['the details fail', DETAILS],
+  ])('shows the indicator while the class and the details load and ends it when %s', async (_name, failing) => {
+    p.http.on(`GET ${CLASS}`, ok({ id: 'c1', projectId: 'p1', fullName: '一班' })).on(`GET ${DETAILS}`, running)
+    p.http.on(`GET ${failing}`, { code: 400, msg: '出错了', data: null })
+    const started = startJobList(screen, { projectid: 'p1' })
+    expect(p.feedback.loading).toBe('加载中')
+    await started
+    expect(p.feedback.loading).toBeNull()
+    expect(sent(LIST)).toHaveLength(0)
+  })
+
   it('takes the class\'s project, then the details, and only then asks for page 1 with the filter', async () => {
     void startJobList(screen, { projectid: 'p-route' })
     const { state } = screen

@@ -91,10 +91,15 @@ export function listShown(state: JobListState): boolean {
 async function loadDetails(screen: JobListScreen, projectid: string): Promise<void> {
   const { state } = screen
   const res = await getProjectDetails(projectid)
-  if (!res.ok || !res.data) return
+  if (!res.ok || !res.data) {
+    platform.feedback.hideLoading()
+    return
+  }
   state.modelproject = res.data
   state.isrun = projectRunning(res.data, state.nowdate)
+  // the list's own indicator follows this one
   if (listShown(state)) await screen.pages.reload()
+  else platform.feedback.hideLoading()
 }
 
 export async function startJobList(screen: JobListScreen, route: Record<string, string | undefined>): Promise<void> {
@@ -120,6 +125,8 @@ export async function startJobList(screen: JobListScreen, route: Record<string, 
   state.fbjob = vorb.hasRoleor('fbjob', state.toolid)
   state.query.UserId = state.userinfo?.userId
 
+  // the class and the project details come before the list
+  platform.feedback.showLoading('加载中')
   const classId = state.userinfo?.classId
   if (isAbsent(classId)) {
     await loadDetails(screen, projectid)
@@ -128,7 +135,10 @@ export async function startJobList(screen: JobListScreen, route: Record<string, 
   state.classid = classId
   state.query.ClassId = classId
   const res = await getClassRecord(classId)
-  if (!res.ok) return
+  if (!res.ok) {
+    platform.feedback.hideLoading()
+    return
+  }
   state.modelclass = res.data ?? null
   // A class the service no longer knows leaves the route's project in place.
   if (res.data) {
