@@ -44,6 +44,8 @@ export interface BuildOptions {
   seed?: boolean
   /** Off by default; the start script logs warnings and errors (request lines would carry query values). */
   logLevel?: 'warn' | 'error'
+  /** Where log lines go (standard output when not given). */
+  logStream?: { write(line: string): void }
 }
 
 export interface ApiRoute {
@@ -57,16 +59,21 @@ declare module 'fastify' {
     service: ServiceContext
     /** Every /api/ route with whether it is callable without a token. */
     apiRoutes: ApiRoute[]
+    /** Refused calls by envelope code (expected refusals are counted, not logged). */
+    refusals: Map<number, number>
   }
 }
 
 const isApi = (url: string) => url.startsWith('/api/')
+/** What the multipart parser says of a body that ends before its closing boundary. */
+const CUT_OFF_MULTIPART = /^(Unexpected end of (multipart data|form)|Multipart: Boundary not found)/
 
 /** Envelope code and message for any error a handler, a plugin or Fastify raises. */
 function describe(error: unknown): { code: number; msg: string } {
   if (error instanceof ApiError) return { code: error.code, msg: error.message }
   const e = error as Partial<FastifyError>
   if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { code: BAD_REQUEST, msg: MSG.tooLarge }
+  if (CUT_OFF_MULTIPART.test(e.message ?? '')) return { code: BAD_REQUEST, msg: MSG.cutOff }
   const status = typeof e.statusCode === 'number' ? e.statusCode : SERVER_ERROR
   if (status === 404) return { code: NOT_FOUND, msg: MSG.notFound }
   if (status === 413) return { code: status, msg: MSG.tooLarge }
@@ -86,11 +93,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedCourseware(uploadDir)
 
   const ctx = createContext(db, settings, now, uploadDir)
-  const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1024 * 1024 })
+  const logger = options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
   app.decorate('service', ctx)
   app.decorateRequest('user', null)
   const apiRoutes: ApiRoute[] = []
   app.decorate('apiRoutes', apiRoutes)
+  app.decorate('refusals', new Map<number, number>())
   app.addHook('onRoute', (route) => {
     if (!isApi(route.url)) return
     for (const method of [route.method].flat()) apiRoutes.push({ method, url: route.url, public: route.config?.public === true })
@@ -118,7 +127,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error, request, reply) => {
     const { code, msg } = describe(error)
-    if (code >= SERVER_ERROR) request.log.error(error)
+    // only faults of the service are worth a log line; refusals anyone can cause are counted
+    if (code >= SERVER_ERROR && code < 600) request.log.error(error)
+    else app.refusals.set(code, (app.refusals.get(code) ?? 0) + 1)
     const status = isApi(request.url) ? 200 : code >= 400 && code < 600 ? code : 500
     return reply.code(status).send(refusal(code, msg))
   })

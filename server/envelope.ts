@@ -26,6 +26,7 @@ export const MSG = {
   badInput: '请求参数错误',
   notFound: '请求的接口不存在',
   tooLarge: '请求内容过大',
+  cutOff: '上传内容不完整,请重新上传',
   badMediaType: '不支持的请求格式',
   serverError: '服务器内部错误,请稍后重试',
 } as const

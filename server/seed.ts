@@ -4,7 +4,6 @@
 import { copyFileSync, existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db.ts'
-import { hashPassword } from './passwords.ts'
 import { DEMO_UNIONID_BOUND } from './settings.ts'
 import { DAY_MS } from './time.ts'
 import { PICTURES_DIR } from './webapp.ts'
@@ -12,6 +11,8 @@ import { PICTURES_DIR } from './webapp.ts'
 export interface DemoAccount {
   account: string
   password: string
+  /** Hashed ahead at the service's cost, so a fresh database is seeded at once. */
+  passwordHash: string
   role: string
 }
 
@@ -55,12 +56,24 @@ export const TOOL = {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { account: '13800000001', password: 'Train@2024', role: '学员(两个项目)' },
-  { account: '13800000002', password: 'Grade#2024', role: '学员,辅导教师(批改、推优)' },
-  { account: '13800000003', password: 'Publish$2024', role: '项目专家(发布作业)' },
-  { account: '13800000004', password: 'School&2024', role: '学校管理员(角色类型3)' },
-  { account: '13800000005', password: 'Admin*2024', role: '非学员(用户类型1,App拒绝登录)' },
-  { account: '13800000006', password: 'Locked!2024', role: '已禁用账户' },
+  { account: '13800000001', password: 'Train@2024',
+    passwordHash: 'scrypt$16384$8$5$7da1dc2e8c216c7574ab2236bfd72e8c$83e24c017d8f95e989f9e195da89958533e904efd23aefae8500e29246852d1f',
+    role: '学员(两个项目)' },
+  { account: '13800000002', password: 'Grade#2024',
+    passwordHash: 'scrypt$16384$8$5$be855ff6c768f745ede9cc0d775791a8$d1573056166bd6c880182b71630bceab3e5ab9e62276fcdc71c4035bc2c55c20',
+    role: '学员,辅导教师(批改、推优)' },
+  { account: '13800000003', password: 'Publish$2024',
+    passwordHash: 'scrypt$16384$8$5$5c1f4d3fbf33fa2f4bcbc8bc93adc7d4$39a38e19ed28a239b1cec4209fb9b1c60403421b2f949b1025847def231cb9b5',
+    role: '项目专家(发布作业)' },
+  { account: '13800000004', password: 'School&2024',
+    passwordHash: 'scrypt$16384$8$5$cac4a5fe3878ef051d32435878ae334c$ecb2e1dc264210a93deec69f6fe51a9d22f264c862f60808b542fc1a17603179',
+    role: '学校管理员(角色类型3)' },
+  { account: '13800000005', password: 'Admin*2024',
+    passwordHash: 'scrypt$16384$8$5$1aff5231b72691bdfb0af155b26074f2$2e8509f0276336257a7b24fbcc35828cfc6706035a200938b93ee93a4f971b2f',
+    role: '非学员(用户类型1,App拒绝登录)' },
+  { account: '13800000006', password: 'Locked!2024',
+    passwordHash: 'scrypt$16384$8$5$b5c5be604c7bbb1b86e1fc9e490ce931$65b37a853897820427b06d169a68b58d62087d9016f2e4bc084f1971d6cd4672',
+    role: '已禁用账户' },
 ]
 
 interface UserSeed {
@@ -143,8 +156,8 @@ export function seedDemo(db: Db, now: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       // USERS and DEMO_ACCOUNTS are in the same order.
       USERS.map((u, i) => {
-        const { account, password } = DEMO_ACCOUNTS[i]
-        return [u.id, account, hashPassword(password), u.name, u.type, u.enabled ? 1 : 0, account, u.email, SCHOOL, u.sex, u.idCard, u.xk,
+        const { account, passwordHash } = DEMO_ACCOUNTS[i]
+        return [u.id, account, passwordHash, u.name, u.type, u.enabled ? 1 : 0, account, u.email, SCHOOL, u.sex, u.idCard, u.xk,
           PLACE.province, PLACE.city, PLACE.county, PLACE.area, u.headIcon, u.classId, u.unionid, now - 400 * DAY_MS]
       }),
     )

@@ -1,5 +1,6 @@
 // Service settings: defaults, overridable from the environment (start script) or by
 // the caller of buildServer (tests).
+import type { SignInBudgetSettings } from './signInBudget.ts'
 
 export interface VersionRecord {
   androidisupdate: string
@@ -26,6 +27,8 @@ export interface FaultShares {
 }
 
 export interface ServiceSettings {
+  /** Failed sign-ins allowed per account and per address within the window. */
+  signInBudget: SignInBudgetSettings
   /** client_secret the password sign-in must carry. */
   clientSecret: string
   /** Lifetime of a sign-in token, in milliseconds. */
@@ -48,6 +51,7 @@ export const DEMO_UNIONID_BOUND = 'demo-union-trainee'
 export const DEMO_UNIONID_NEW = 'demo-union-new'
 
 export const defaultSettings: ServiceSettings = {
+  signInBudget: { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 },
   clientSecret: '907185',
   tokenLifetimeMs: 8 * 60 * 60 * 1000,
   uploadLimitBytes: 20 * 1024 * 1024,
@@ -74,9 +78,10 @@ export const defaultSettings: ServiceSettings = {
   faults: { status500: 0, badJson: 0, drop: 0, expired: 0 },
 }
 
-export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults'>> & {
+export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults' | 'signInBudget'>> & {
   version?: Partial<VersionRecord>
   faults?: Partial<FaultShares>
+  signInBudget?: Partial<SignInBudgetSettings>
 }
 
 export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSettings {
@@ -86,6 +91,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSetti
     version: { ...defaultSettings.version, ...overrides.version },
     wechatCodes: { ...defaultSettings.wechatCodes, ...overrides.wechatCodes },
     faults: { ...defaultSettings.faults, ...overrides.faults },
+    signInBudget: { ...defaultSettings.signInBudget, ...overrides.signInBudget },
   }
 }
 
@@ -111,7 +117,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   const faults = defined({
     status500: share(env.FAULT_500), badJson: share(env.FAULT_BADJSON), drop: share(env.FAULT_DROP), expired: share(env.FAULT_EXPIRED),
   })
+  const budget = defined({
+    perAccount: millis(env.SIGNIN_FAILURES_PER_ACCOUNT),
+    perAddress: millis(env.SIGNIN_FAILURES_PER_ADDRESS),
+    windowMs: millis(env.SIGNIN_FAILURE_WINDOW_MS),
+  })
   return defined({
+    signInBudget: Object.keys(budget).length > 0 ? budget : undefined,
     clientSecret: env.CLIENT_SECRET || undefined,
     tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),
     uploadLimitBytes: millis(env.UPLOAD_LIMIT_BYTES),

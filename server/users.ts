@@ -37,12 +37,9 @@ export function findUserByUnionid(db: Db, unionid: string): UserRow | undefined 
   return db.prepare('SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined
 }
 
-/** A union id belongs to one account: binding moves it. */
+/** Binds a union id that no account holds (the sign-in has checked that). */
 export function bindUnionid(db: Db, userId: string, unionid: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE users SET unionid = NULL WHERE unionid = ? AND id <> ?').run(unionid, userId)
-    db.prepare('UPDATE users SET unionid = ? WHERE id = ?').run(unionid, userId)
-  })()
+  db.prepare('UPDATE users SET unionid = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE unionid = ?)').run(unionid, userId, unionid)
 }
 
 /** Long numeric ids, as text, like the rest of the service's ids. */

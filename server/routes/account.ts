@@ -5,15 +5,40 @@ import { issueToken } from '../auth.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, requiredText, text } from '../input.ts'
-import { hashPassword, verifyDigest } from '../passwords.ts'
+import { hashDigest, hashPassword, verifyDigest, verifyNothing } from '../passwords.ts'
 import { memberAbility, projectRights, projectTools, requireMember } from '../rights.ts'
+import { createSignInBudget } from '../signInBudget.ts'
 import { bindUnionid, findUserByAccount, findUserByUnionid, newId, userInfo, type UserRow } from '../users.ts'
+import { registrationForm } from './registration.ts'
 
 const PUBLIC = { config: { public: true } }
+const TOO_MANY_FAILURES = 429
+/** A union id may be bound this long after the service handed it out by a code exchange. */
+export const UNIONID_BINDING_WINDOW_MS = 10 * 60 * 1000
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, settings } = ctx
   const token = (user: UserRow) => issueToken(db, user.id, ctx.now(), settings.tokenLifetimeMs)
+  const budget = createSignInBudget(settings.signInBudget, ctx.now)
+  /** Union ids handed out by the code exchange, with when. */
+  const exchanged = new Map<string, number>()
+
+  function handedOut(unionid: string): void {
+    for (const [id, at] of exchanged) if (ctx.now() - at >= UNIONID_BINDING_WINDOW_MS) exchanged.delete(id)
+    exchanged.set(unionid, ctx.now())
+  }
+
+  /** The sign-in binds only a union id of its own account, or a fresh one nobody holds. */
+  function checkBinding(user: UserRow, unionid: string): 'bound' | 'bind' {
+    const owner = findUserByUnionid(db, unionid)
+    if (owner) {
+      if (owner.id !== user.id) throw badInput('该微信已绑定其他账户')
+      return 'bound'
+    }
+    const at = exchanged.get(unionid)
+    if (at === undefined || ctx.now() - at >= UNIONID_BINDING_WINDOW_MS) throw badInput('微信授权已失效,请重新使用微信登录')
+    return 'bind'
+  }
 
   /** A union id's account as a membership record; a disabled account is refused. */
   function membership(unionid: string) {
@@ -30,11 +55,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const account = text(body, 'account', 64).trim()
     const digest = text(body, 'password', 64)
-    const user = account ? findUserByAccount(db, account) : undefined
-    if (!user || !verifyDigest(digest, user.password_hash)) throw new ApiError(BAD_REQUEST, MSG.wrongPassword)
-    if (!user.enabled) throw new ApiError(ACCOUNT_DISABLED, MSG.disabled)
     const unionid = text(body, 'unionid', 128).trim()
-    if (unionid) bindUnionid(db, user.id, unionid)
+    const wait = budget.waitFor(account, request.ip)
+    if (wait > 0) throw new ApiError(TOO_MANY_FAILURES, `登录失败次数过多,请${Math.ceil(wait / 60000)}分钟后再试`)
+    const release = budget.charge(account, request.ip)
+    const user = account ? findUserByAccount(db, account) : undefined
+    // an unknown account costs the same work, so the answer's time tells nothing
+    const verified = user ? await verifyDigest(digest, user.password_hash) : { ok: await verifyNothing(digest), outdated: false }
+    if (!user || !verified.ok) throw new ApiError(BAD_REQUEST, MSG.wrongPassword)
+    release()
+    budget.forgive(account)
+    if (!user.enabled) throw new ApiError(ACCOUNT_DISABLED, MSG.disabled)
+    const binding = unionid ? checkBinding(user, unionid) : 'bound'
+    const upgraded = verified.outdated ? await hashDigest(digest) : null
+    db.transaction(() => {
+      if (binding === 'bind') {
+        bindUnionid(db, user.id, unionid)
+        exchanged.delete(unionid)
+      }
+      if (upgraded) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(upgraded, user.id)
+    })()
     return ok({ token: token(user) }, '登录成功')
   })
 
@@ -47,6 +87,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const code = text(asFields(request.query), 'code', 256)
     if (!code || !Object.hasOwn(settings.wechatCodes, code)) throw badInput('微信授权失败,请重试')
     const unionid = settings.wechatCodes[code]
+    if (unionid) handedOut(unionid)
     return ok({ ...membership(unionid), unionid })
   })
 
@@ -73,26 +114,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/api/ForeOAuth/Reg', PUBLIC, async (request) => {
     if (!settings.registrationOpen) throw badInput('注册暂未开放')
-    const body = asFields(request.body)
-    const userName = requiredText(body, 'userName', '姓名不能为空', 50)
-    const mobile = requiredText(body, 'mobile', '手机号不能为空', 20)
-    const pwd = text(body, 'pwd', 64)
-    if (pwd === '') throw badInput('密码不能为空')
-    if (pwd !== text(body, 'repwd', 64)) throw badInput('密码与确认密码不一致')
-    const field = (name: string, max = 100) => text(body, name, max).trim()
-    const profile = {
-      school: field('school'),
-      sex: field('sex', 10),
-      xk: field('xk', 20),
-      email: field('email'),
-      idCard: field('sfid', 30),
-    }
+    const form = registrationForm(request.body)
     // A taken number is a normal answer the registration screen shows as a dialog.
-    if (findUserByAccount(db, mobile)) return ok({ theme: 'no' }, '该手机号已注册')
+    if (findUserByAccount(db, form.mobile)) return ok({ theme: 'no' }, '该手机号已注册')
+    const passwordHash = await hashPassword(form.pwd)
+    // asked again after the hashing: another registration of the number may have come meanwhile
+    if (findUserByAccount(db, form.mobile)) return ok({ theme: 'no' }, '该手机号已注册')
     db.prepare(
       `INSERT INTO users (id, account, password_hash, user_name, type, mobile, email, school, sex, id_card, xk, creator_time)
        VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(ctx.now()), mobile, hashPassword(pwd), userName, mobile, profile.email, profile.school, profile.sex, profile.idCard, profile.xk, ctx.now())
+    ).run(newId(ctx.now()), form.mobile, passwordHash, form.userName, form.mobile, form.email, form.school, form.sex, form.idCard, form.xk, ctx.now())
     return ok({ theme: 'ok' }, '注册成功')
   })
 

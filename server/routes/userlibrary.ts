@@ -29,10 +29,11 @@ export function userlibraryRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const password = text(body, 'password')
     if (password !== '') {
       if (!keepsPasswordRule(password)) throw badInput(PASSWORD_RULE_TEXT)
+      const passwordHash = await hashPassword(password)
       // The password screen echoes the record it fetched on entry: its profile fields may be
       // older than a save made since, so a password change touches the password alone.
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
         // Every session signs in again with the new password, this one too (the app signs out).
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
       })()

@@ -1,0 +1,50 @@
+// The registration form as the service accepts it: every field checked, with the app's
+// own texts where the app has them; names and other texts are kept as the text they are.
+import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../src/utils/passwordRule.ts'
+import { badInput } from '../envelope.ts'
+import { asFields, text, type Fields } from '../input.ts'
+
+export interface RegistrationForm {
+  userName: string
+  mobile: string
+  pwd: string
+  sex: string
+  xk: string
+  email: string
+  school: string
+  idCard: string
+}
+
+const MOBILE = /^1\d{10}$/
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/
+const SEXES = ['', '男', '女']
+/** Line breaks, tabs and other control characters have no place in a one-line field. */
+const hasControl = (value: string) => [...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
+
+function field(body: Fields, name: string, label: string, max: number): string {
+  const value = text(body, name, 2000).trim()
+  if (value.length > max) throw badInput(`${label}不能超过${max}个字符`)
+  if (hasControl(value)) throw badInput(`${label}格式不正确`)
+  return value
+}
+
+export function registrationForm(raw: unknown): RegistrationForm {
+  const body = asFields(raw)
+  const userName = field(body, 'userName', '姓名', 50)
+  if (userName === '') throw badInput('姓名不能为空')
+  const mobile = field(body, 'mobile', '手机号', 20)
+  if (mobile === '') throw badInput('手机号不能为空')
+  if (!MOBILE.test(mobile)) throw badInput('手机号格式不正确')
+  const pwd = text(body, 'pwd', 64)
+  if (pwd === '') throw badInput('密码不能为空')
+  if (pwd !== text(body, 'repwd', 64)) throw badInput('密码与确认密码不一致')
+  if (!keepsPasswordRule(pwd)) throw badInput(PASSWORD_RULE_TEXT)
+  const sex = field(body, 'sex', '性别', 10)
+  if (!SEXES.includes(sex)) throw badInput('性别只能是男或女')
+  const email = field(body, 'email', '邮箱', 100)
+  if (email !== '' && !EMAIL.test(email)) throw badInput('邮箱格式不正确')
+  const idCard = field(body, 'sfid', '身份证号', 30)
+  if (idCard !== '' && !ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
+  return { userName, mobile, pwd, sex, email, idCard, xk: field(body, 'xk', '学科', 20), school: field(body, 'school', '学校', 100) }
+}
