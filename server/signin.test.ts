@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { UNIONID_BINDING_WINDOW_MS } from './routes/account.ts'
 import { md5Hex } from './passwords.ts'
 import { USER } from './seed.ts'
-import { DEMO_UNIONID_BOUND, DEMO_UNIONID_NEW } from './settings.ts'
+import { DEMO_UNIONID_BOUND, DEMO_UNIONID_NEW, defaultSettings } from './settings.ts'
 import { GRADER, MANAGER, TRAINEE, call, fakeClock, get, loginForm, testServer } from './testing.ts'
 
 let app: FastifyInstance
@@ -57,9 +57,13 @@ describe('the failure budget', () => {
     expect((await login(TRAINEE)).code).toBe(200)
   })
 
-  it('refuses an address after 20 failures, whatever the accounts, and no other address', async () => {
-    app = await testServer()
-    for (let i = 0; i < 20; i++) expect((await login({ account: `1390000${String(i).padStart(4, '0')}`, password: 'x' })).code).toBe(400)
+  it('allows 5 failures per account and 20 per address in 15 minutes by default', () => {
+    expect(defaultSettings.signInBudget).toEqual({ perAccount: 5, perAddress: 20, windowMs: WINDOW })
+  })
+
+  it('refuses an address past its budget, whatever the accounts, and no other address', async () => {
+    app = await testServer({ settings: { signInBudget: { perAddress: 6 } } })
+    for (let i = 0; i < 6; i++) expect((await login({ account: `1390000${String(i).padStart(4, '0')}`, password: 'x' })).code).toBe(400)
     expect((await login(TRAINEE)).code).toBe(429)
     expect((await login(TRAINEE, { address: '10.0.0.2' })).code).toBe(200)
   })
