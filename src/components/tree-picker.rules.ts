@@ -1,5 +1,6 @@
 // The tree of a multi-select tree picker: choosing cascades down, a parent counts as chosen
 // when all its children are, and the result comes in tree order.
+import { shownText } from '@/utils/text'
 
 export interface TreeKeys {
   id: string
@@ -25,18 +26,16 @@ export interface PickedItem {
 
 export const DEFAULT_KEYS: TreeKeys = { id: 'id', name: 'fullName', parent: 'parentId' }
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 /** Items whose parent is not among them are top-level; the given order is kept. */
 export function buildTree(items: ReadonlyArray<object>, keys: TreeKeys = DEFAULT_KEYS): TreeNode[] {
   const nodes = new Map<string, TreeNode>()
   const order: Array<{ node: TreeNode; parent: string }> = []
   for (const item of (Array.isArray(items) ? items : []) as Array<Record<string, unknown>>) {
-    const id = textOf(item?.[keys.id])
+    const id = shownText(item?.[keys.id])
     if (id === '' || nodes.has(id)) continue
-    const node: TreeNode = { id, name: textOf(item[keys.name]), parentId: '', depth: 0, children: [] }
+    const node: TreeNode = { id, name: shownText(item[keys.name]), parentId: '', depth: 0, children: [] }
     nodes.set(id, node)
-    order.push({ node, parent: textOf(item[keys.parent]) })
+    order.push({ node, parent: shownText(item[keys.parent]) })
   }
   const roots: TreeNode[] = []
   for (const { node, parent } of order) {
