@@ -1,14 +1,13 @@
 // The Me tab's header and contact lines. Pure functions of their inputs.
 import type { ProjectDetails, UserRecord } from '@/service/types'
-import { firstPictureUrl, pictureAddress } from '@/utils/picture'
+import { pictureOrDefault } from '@/utils/picture'
 import { shownText as shown } from '@/utils/text'
 
 export const DEFAULT_AVATAR = '/static/member/avatra.png'
 
 /** The first picture of `headIcon` behind the image base; the default avatar without one. */
 export function avatarOf(user: Pick<UserRecord, 'headIcon'> | null, imgbasurl: string): string {
-  const url = firstPictureUrl(user?.headIcon)
-  return url === null ? DEFAULT_AVATAR : pictureAddress(url, imgbasurl)
+  return pictureOrDefault(user?.headIcon, imgbasurl, DEFAULT_AVATAR)
 }
 
 export interface ContactLine {

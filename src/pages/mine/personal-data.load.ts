@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getInfo } from '@/service/account'
-import { editUser } from '@/service/userlibrary'
+import { editUser, savedUserId } from '@/service/userlibrary'
 import { applyHandBack, saveBody, type Profile } from './personal-data.rules'
 
 export interface PersonalDataState {
@@ -40,11 +40,11 @@ export function chooseSex(state: PersonalDataState, sex: string): void {
 export const SAVED = '保存成功'
 
 export async function savePersonalData(state: PersonalDataState): Promise<void> {
-  const { userId } = state.record
+  const userId = savedUserId(state.record)
   // Without the fetched record a save would blank the user's data.
-  if (state.saving || !state.loaded || typeof userId !== 'string' || userId === '') return
+  if (state.saving || !state.loaded || userId === null) return
   state.saving = true
-  const res = await editUser(saveBody({ ...state.record, userId }))
+  const res = await editUser(saveBody(state.record), userId)
   state.saving = false
   if (!res.ok) return
   await platform.feedback.modal({ title: res.envelope.msg || SAVED, showCancel: false })

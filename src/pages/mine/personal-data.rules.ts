@@ -74,6 +74,6 @@ export function applyHandBack(record: Profile, payload: unknown): boolean {
 }
 
 /** The whole record as fetched and edited, with an empty password (kept by the service). */
-export function saveBody(record: Profile & { userId: string }): EditableUser {
+export function saveBody(record: Profile): EditableUser {
   return { ...record, password: '' } as EditableUser
 }

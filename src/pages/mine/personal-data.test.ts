@@ -161,6 +161,19 @@ describe('saving', () => {
     expect(p.nav.calls).toEqual([])
   })
 
+  it.each([
+    [{ userId: 42 }, ['/api/SubDev/Userlibrary/edituser/42']],
+    [{ userId: '' }, []],
+    [{ userId: null }, []],
+  ])('with %j as fetched saves under it, or not at all without one', async (field, urls) => {
+    p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, '修改成功'))
+    await open(ok({ userInfo: { ...fetched, ...field } }))
+    await saveButton().trigger('click')
+    await flushPromises()
+    expect(saves().map((r) => r.url)).toEqual(urls)
+    if (urls.length) expect(JSON.parse(saves()[0].body!).userId).toBe(field.userId)
+  })
+
   it('titles the dialog "保存成功" when the reply has no message', async () => {
     p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, ''))
     await open()

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { LOGIN } from '@/app/routes'
 import { getInfo } from '@/service/account'
 import type { UserRecord } from '@/service/types'
-import { editUser } from '@/service/userlibrary'
+import { editUser, savedUserId } from '@/service/userlibrary'
 import { clearAll } from '@/store/storage'
 import { useUserStore } from '@/store/user'
 import { refusalOf } from './change-password.rules'
@@ -39,10 +39,11 @@ export async function savePassword(state: PasswordState): Promise<void> {
     return
   }
   const record = state.record
+  const userId = savedUserId(record)
   // Without the fetched record there is no user to save under.
-  if (!record || typeof record.userId !== 'string' || record.userId === '') return platform.feedback.toast(NOT_LOADED)
+  if (!record || userId === null) return platform.feedback.toast(NOT_LOADED)
   state.saving = true
-  const res = await editUser({ ...record, password: state.password })
+  const res = await editUser({ ...record, password: state.password }, userId)
   state.saving = false
   if (!res.ok) return
   // the dialog stays over the login screen; nothing waits for it

@@ -77,6 +77,17 @@ describe('change password', () => {
     expect(p.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/login/index/index' }])
   })
 
+  it.each([
+    [42, '/api/SubDev/Userlibrary/edituser/42'],
+    ['u 1/2', '/api/SubDev/Userlibrary/edituser/u%201%2F2'],
+  ])('saves under the userId %j as the service sent it', async (userId, url) => {
+    p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, '修改成功'))
+    await open(ok({ userInfo: { ...fetched, userId } }))
+    await type('abc123!', 'abc123!')
+    expect(saves().map((r) => r.url)).toEqual([url])
+    expect(JSON.parse(saves()[0].body!).userId).toBe(userId)
+  })
+
   it('restarts without waiting for the dialog', async () => {
     p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, ''))
     p.feedback.modal = (options) => { p.feedback.modals.push(options); return new Promise(() => {}) }
