@@ -43,7 +43,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** `base`: a service of the test's own (startTestServer) instead of the shared one. */
-export async function phoneContext(browser: Browser, base: string = baseUrl()): Promise<BrowserContext> {
+/**
+ * The app's service worker is blocked unless asked for: it would answer the requests that
+ * tests fake with context.route().
+ */
+export async function phoneContext(
+  browser: Browser, base: string = baseUrl(), serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,6 +57,7 @@ export async function phoneContext(browser: Browser, base: string = baseUrl()): 
     hasTouch: true,
     locale: 'zh-CN',
     baseURL: base,
+    serviceWorkers,
   })
   await watchPages(context)
   return context

@@ -26,7 +26,7 @@ import { uploadRoutes } from './routes/uploads.ts'
 import { userlibraryRoutes } from './routes/userlibrary.ts'
 import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
-import { isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
+import { compressReplies, isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
 
 export interface BuildOptions {
   /** ':memory:' (default) or a file path. */
@@ -107,6 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => db.close())
 
   await app.register(formbody)
+  await compressReplies(app)
   // The app sends its calls "without a body" with the JSON content type all the same: an
   // empty JSON body reads as none; any other body goes through Fastify's own safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { appBuildIsStale } from './build.ts'
-import { testServer } from './testing.ts'
+import { PROJECT } from './seed.ts'
+import { TRAINEE, signIn, testServer } from './testing.ts'
 
 const SHELL = '<!doctype html><title>Tevalo</title><div id="app"></div>'
 
@@ -15,6 +17,10 @@ describe('serving the app', () => {
     mkdirSync(join(distDir, 'assets'))
     writeFileSync(join(distDir, 'index.html'), SHELL)
     writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'console.log(1)')
+    writeFileSync(join(distDir, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log(1)'))
+    writeFileSync(join(distDir, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
+    writeFileSync(join(distDir, 'sw.js'), 'self.x = 1')
+    writeFileSync(join(distDir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
     app = await testServer({ distDir })
   })
   afterAll(() => app.close())
@@ -41,6 +47,48 @@ describe('serving the app', () => {
     expect(reply.statusCode).toBe(status)
     expect(reply.body).not.toBe(SHELL)
     if (envelope) expect(reply.json()).toMatchObject({ code: 404 })
+  })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends a hashed asset for "%s" as its copy, kept for a year', async (accepted, encoding, decode) => {
+    const reply = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': accepted } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers.vary).toContain('Accept-Encoding')
+    expect(decode(reply.rawPayload).toString()).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/homePage', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/logo.png', 'public, max-age=86400'],
+  ])('%s is sent with "%s" and a validator', async (url, cacheControl) => {
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe(cacheControl)
+    expect(reply.headers.etag).toBeTruthy()
+  })
+
+  it('config.json is revalidated on every start and answers 304 while unchanged', async () => {
+    const first = await app.inject({ url: '/config.json' })
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const again = await app.inject({ url: '/config.json', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+  })
+
+  it('compresses API replies over 1 KiB, not small ones', async () => {
+    const token = await signIn(app, TRAINEE)
+    const headers = { authorization: token, 'accept-encoding': 'gzip' }
+    const courses = await app.inject({ url: `/api/SubDev/ProjectUserCourse/all?ProjectId=${PROJECT.running}`, headers })
+    expect(courses.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(courses.rawPayload).toString())).toMatchObject({ code: 200 })
+    const reg = await app.inject({ url: '/api/ForeOAuth/getreg', headers })
+    expect(reg.headers['content-encoding']).toBeUndefined()
   })
 
   it('config.json points the app at this origin', async () => {

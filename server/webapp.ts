@@ -1,13 +1,20 @@
 // The built app at "/", its config.json, and the static pictures at /pictures/.
+import { createHash } from 'node:crypto'
 import { extname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { commonSecurityHeaders, shellPolicy } from './securityHeaders.ts'
 
 export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
 
 /** Relative addresses, so the app works under any host name. */
 export const APP_CONFIG = { apiBase: '', common: { imgbasurl: '', staticimgurl: '/pictures' }, liveBase: '/live' }
+
+/** Replies over 1 KiB go out compressed (brotli or gzip, as the request accepts); pictures as they are. */
+export async function compressReplies(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+}
 
 export async function webappRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
   commonSecurityHeaders(app)
@@ -19,9 +26,12 @@ export async function webappRoutes(app: FastifyInstance, distDir: string | undef
     list: false,
     maxAge: '1h',
   })
-  app.get('/config.json', { config: { public: true } }, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache')
-    return APP_CONFIG
+  const configText = JSON.stringify(APP_CONFIG)
+  const configTag = `"${createHash('sha256').update(configText).digest('base64url').slice(0, 22)}"`
+  app.get('/config.json', { config: { public: true } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-cache').header('ETag', configTag)
+    if (request.headers['if-none-match'] === configTag) return reply.code(304).send()
+    return reply.type('application/json; charset=utf-8').send(configText)
   })
   if (!distDir) return
   const policy = shellPolicy(APP_CONFIG, distDir)
@@ -29,12 +39,26 @@ export async function webappRoutes(app: FastifyInstance, distDir: string | undef
     root: distDir,
     prefix: '/',
     list: false,
+    // the build writes .br and .gz beside every text file
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(res, path) {
-      if (!path.endsWith('index.html')) return
-      res.setHeader('Cache-Control', 'no-cache')
-      res.setHeader('Content-Security-Policy', policy())
+      res.setHeader('Cache-Control', cacheControlFor(path))
+      res.setHeader('Vary', 'Accept-Encoding')
+      if (path.endsWith('index.html')) res.setHeader('Content-Security-Policy', policy())
     },
   })
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/
+
+/** Hashed names never change their content; the shell, its worker and manifest are checked on every start. */
+export function cacheControlFor(path: string): string {
+  const file = path.replaceAll('\\', '/')
+  if (file.includes('/assets/') || /\/workbox-[\w-]+\.js$/.test(file)) return IMMUTABLE
+  if (PICTURE.test(file)) return 'public, max-age=86400'
+  return 'no-cache'
 }
 
 /** History-mode routes of the app: a GET outside /api/ whose last segment has no extension. */
