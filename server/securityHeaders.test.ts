@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { contentSecurityPolicy, inlineScriptHashes, shellPolicy } from './securityHeaders.ts'
@@ -57,13 +58,20 @@ describe('the app shell', () => {
   let distDir: string
   beforeAll(async () => {
     distDir = mkdtempSync(join(tmpdir(), 'tevalo-dist-'))
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><script>boot()</script><div id="app"></div>')
+    const shell = '<!doctype html><script>boot()</script><div id="app"></div>'
+    writeFileSync(join(distDir, 'index.html'), shell)
+    // the build's compressed copies, sent to browsers that take them
+    writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(shell))
+    writeFileSync(join(distDir, 'index.html.gz'), gzipSync(shell))
     app = await testServer({ distDir })
   })
   afterAll(() => app.close())
 
-  it.each([['/'], ['/index.html'], ['/pages/index/homePage'], ['/pages/fang/zuoyeshow?id=1']])('%s carries the policy with the shell script hash', async (url) => {
-    const reply = await app.inject({ url })
+  it.each([
+    ['/', 'identity'], ['/', 'br'], ['/', 'gzip'], ['/index.html', 'identity'], ['/index.html', 'br'],
+    ['/pages/index/homePage', 'br'], ['/pages/fang/zuoyeshow?id=1', 'identity'],
+  ])('%s (%s) carries the policy with the shell script hash', async (url, encoding) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } })
     expect(reply.statusCode).toBe(200)
     const policy = String(reply.headers['content-security-policy'])
     expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha('boot()')}`)

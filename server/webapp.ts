@@ -45,7 +45,8 @@ export async function webappRoutes(app: FastifyInstance, distDir: string | undef
     setHeaders(res, path) {
       res.setHeader('Cache-Control', cacheControlFor(path))
       res.setHeader('Vary', 'Accept-Encoding')
-      if (path.endsWith('index.html')) res.setHeader('Content-Security-Policy', policy())
+      // the shell as it is or as its compressed copy
+      if (/index\.html(\.br|\.gz)?$/.test(path)) res.setHeader('Content-Security-Policy', policy())
     },
   })
 }
