@@ -9,7 +9,7 @@ import { getHandIn } from '@/service/assignments'
 import type { ClassUserJob, DictionaryItem } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
 import type { PickedItem } from '@/components/tree-picker.rules'
-import { GRADE_SCALE, type AttachmentKind, type GradeChoice } from './assignment.rules'
+import { GRADE_SCALE, parseAttachments, type AttachmentKind, type GradeChoice } from './assignment.rules'
 import { loadJob, type WorkbenchScreen } from './zuoyeshow.load'
 import { correctHandIn, recommendHandIn, withdrawRecommendation } from './zuoyeshow.review.api'
 import {
@@ -111,9 +111,10 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
     platform.feedback.hideLoading()
     if (opening !== r.opening) return
     if (!res.ok || !res.data) return
-    r.modeljob = { ...res.data, comment: res.data.comment ?? '' }
+    const files = parseAttachments(res.data.files) ?? []
+    r.modeljob = { ...res.data, files, comment: res.data.comment ?? '' }
     r.catepf = viewGradeTitle(res.data.level)
-    const shown = shownAttachment(res.data.files)
+    const shown = shownAttachment(files)
     r.filetype = shown.filetype
     r.videourl1 = shown.videourl
   }

@@ -11,7 +11,7 @@ import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { vorb } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
-import type { AttachmentKind } from './assignment.rules'
+import { parseAttachments, type AttachmentKind } from './assignment.rules'
 import { deleteComment, getComments, getJobInfo, sendComment, type CommentQuery } from './zuoyeview.api'
 import { attachmentAddress, commentRefusal, shownAttachment } from './zuoyeview.rules'
 
@@ -101,7 +101,7 @@ async function loadJob(s: ViewState, activeId: string): Promise<void> {
   s.job = res.data
   s.isrun = within(res.data.startDate, res.data.endDate, s.nowdate)
   if (res.data.toolId !== null && res.data.toolId !== undefined) {
-    s.toolid = res.data.toolId
+    s.toolid = String(res.data.toolId)
     s.commitjob = vorb.hasRoleor('commitjob', s.toolid)
   }
 }
@@ -120,7 +120,8 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   const res = await getHandIn(query.id)
   platform.feedback.hideLoading()
   if (!res.ok || !res.data) return
-  const handIn = res.data
+  // the attachments may come as their JSON text, as in the hand-in list
+  const handIn = { ...res.data, files: parseAttachments(res.data.files) ?? [] }
   s.modeljob = { ...handIn, status: Number(handIn.status ?? 0) }
   s.projectid = s.query.ProjectId = handIn.projectId
   s.classid = s.query.ClassId = handIn.classId

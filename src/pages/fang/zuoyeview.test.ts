@@ -89,6 +89,16 @@ describe('the hand-in', () => {
     expect(w.find('.view-tui').exists()).toBe(false)
   })
 
+  it('reads flags, grade and attachments that come as text', async () => {
+    const files = JSON.stringify([{ name: '教学设计.终稿.pdf', fileId: '', url: '/uploads/final.pdf' }])
+    const record = { ...handIn(), isTui: '1', level: '4', status: '1', files } as unknown as ClassUserJob
+    const w = await shown({ record })
+    expect(w.find('.view-tui').exists()).toBe(true)
+    expect(w.find('.view-job').text()).toContain('已批改')
+    expect(w.find('.view-job').text()).toContain('得分：优秀（95分）')
+    expect(w.find('.view-file-open').exists()).toBe(true)
+  })
+
   it('shows only the bars when there is no hand-in', async () => {
     const w = await shown({ record: null })
     expect(w.find('.view-job').exists()).toBe(false)
