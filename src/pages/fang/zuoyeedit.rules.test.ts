@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { chooserRange, chooserValue, coverFromReport, levelTitle, newBody, newJob, publishRefusal, updateBody } from './zuoyeedit.rules'
+import {
+  chooserRange, chooserValue, coverFromReport, levelTitle, newBody, newJob, publishRefusal, scoredAutomatically, updateBody,
+} from './zuoyeedit.rules'
 
 describe('assignment editor rules', () => {
   it.each([
@@ -39,5 +41,9 @@ describe('assignment editor rules', () => {
 
   it.each([[3, '良好'], ['4', '优秀'], [0, ''], [9, '']])('default grade %s reads %j', (level, title) => {
     expect(levelTitle(level)).toBe(title)
+  })
+
+  it.each([[1, true], ['1', true], [0, false], ['0', false], [null, false]])('scoreType %j offers the default score and grade: %s', (scoreType, shown) => {
+    expect(scoredAutomatically(scoreType)).toBe(shown)
   })
 })

@@ -56,6 +56,11 @@ export function coverFromReport(list: readonly PictureReport[]): AttachmentEntry
   return [{ name, fileId: name, url: first.url! }]
 }
 
+/** Default score and grade belong to automatic scoring (1, also as its text). */
+export function scoredAutomatically(scoreType: unknown): boolean {
+  return scoreType === 1 || scoreType === '1'
+}
+
 /** The title of a grade of the scale; "" outside it. */
 export function levelTitle(level: unknown): string {
   return GRADE_SCALE.find((g) => g.id === Number(level))?.title ?? ''
