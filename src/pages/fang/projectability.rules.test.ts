@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AbilityChoice, EnvironmentPoint } from '@/service/types'
+import type { AbilityChoice, EnvironmentPoint, TeachingEnvironment } from '@/service/types'
 import {
-  applyChoice, confirmRefusal, emptyChoice, hasCode, pointNamesMarkup, tabsFor, tickCode, tickedTree,
+  applyChoice, confirmRefusal, emptyChoice, hasCode, pointNamesMarkup, savedEnvironment, tabsFor, tickCode, tickedTree,
 } from './projectability.rules'
 
 const choice = (over: Partial<AbilityChoice>): AbilityChoice => ({ ...emptyChoice(), ...over })
@@ -75,5 +75,21 @@ describe('a dimension\'s point names', () => {
       { ParentId: 'd1', ParentName: '', FullName: 'A & B', SelectCount: 0 },
     ]
     expect(pointNamesMarkup(points, 'd1')).toBe('<br />学情&lt;img src=x onerror=alert(1)&gt;分析<br />A &amp; B')
+  })
+})
+
+describe('ids as number or text', () => {
+  const env = (EnvId: unknown) => ({ EnvId, EnvName: `环境${String(EnvId)}`, listAbility: [] }) as unknown as TeachingEnvironment
+  it.each([
+    ['text and text', [env('e1'), env('e2')], 'e2', '环境e2'],
+    ['a number in the list', [env(7), env(8)], '8', '环境8'],
+    ['none chosen', [env('e1')], '', undefined],
+  ])('the saved environment, %s', (_name, list, envid, name) => {
+    expect(savedEnvironment(list, envid)?.EnvName).toBe(name)
+  })
+
+  it('finds a dimension\'s points when the dimension id comes as a number', () => {
+    const points = [{ ParentId: '12', ParentName: '', FullName: '甲', SelectCount: 0 }] as EnvironmentPoint[]
+    expect(pointNamesMarkup(points, 12 as unknown as string)).toBe('<br />甲')
   })
 })

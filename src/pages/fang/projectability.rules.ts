@@ -92,12 +92,15 @@ export function tabsFor(choiceType: unknown, userType: unknown): string[] {
   return tabs
 }
 
+/** Ids compared as text: one list may send them as numbers, another as text. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
 export function savedEnvironment(list: readonly TeachingEnvironment[], envid: string): TeachingEnvironment | undefined {
-  return envid ? list.find((e) => e.EnvId === envid) : undefined
+  return list.find((e) => sameId(e.EnvId, envid))
 }
 
 export function pointsOfDimension(points: readonly EnvironmentPoint[], dimensionId: string): EnvironmentPoint[] {
-  return points.filter((p) => p.ParentId === dimensionId)
+  return points.filter((p) => sameId(p.ParentId, dimensionId))
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

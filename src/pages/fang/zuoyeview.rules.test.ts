@@ -40,8 +40,9 @@ describe('hand-in view rules', () => {
     ['own comment while running', 'u1', true, true],
     ['own comment after the end', 'u1', false, false],
     ['another user\'s comment', 'u2', true, false],
+    ['own comment, its author id a number', 71, true, true],
   ])('"删除" on %s: %s', (_name, author, isrun, shown) => {
-    expect(canDeleteComment({ CreatorUserId: author }, 'u1', isrun)).toBe(shown)
+    expect(canDeleteComment({ CreatorUserId: author as string }, author === 71 ? '71' : 'u1', isrun)).toBe(shown)
   })
 
   it.each([

@@ -37,7 +37,8 @@ export function attachmentAddress(url: string, base: string): string | null {
 }
 
 export function canDeleteComment(comment: Pick<ClassJobComment, 'CreatorUserId'>, userId: string | undefined, isrun: boolean): boolean {
-  return isrun && !!userId && comment.CreatorUserId === userId
+  // the author's id may come as a number
+  return isrun && !!userId && String(comment.CreatorUserId) === String(userId)
 }
 
 export function showsCommentField(userinfo: UserRecord | null, commitjob: boolean, isrun: boolean): boolean {
