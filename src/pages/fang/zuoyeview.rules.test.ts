@@ -37,12 +37,12 @@ describe('hand-in view rules', () => {
   })
 
   it.each([
-    ['own comment while running', 'u1', true, true],
-    ['own comment after the end', 'u1', false, false],
-    ['another user\'s comment', 'u2', true, false],
-    ['own comment, its author id a number', 71, true, true],
-  ])('"删除" on %s: %s', (_name, author, isrun, shown) => {
-    expect(canDeleteComment({ CreatorUserId: author as string }, author === 71 ? '71' : 'u1', isrun)).toBe(shown)
+    ['own comment while running', 'u1', 'u1', true, true],
+    ['own comment after the end', 'u1', 'u1', false, false],
+    ['another user\'s comment', 'u2', 'u1', true, false],
+    ['own comment, its author id a number', 71, '71', true, true],
+  ])('"删除" on %s: %s', (_name, author, userId, isrun, shown) => {
+    expect(canDeleteComment({ CreatorUserId: author as string }, userId, isrun)).toBe(shown)
   })
 
   it.each([
