@@ -165,6 +165,10 @@ export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
     reason: "Vant's picture preview names neither itself, its close icon nor the pictures (the post's own pictures carry the text)",
   })),
   {
+    rule: 'list', where: '.van-picker-column',
+    reason: "Vant's picker column is a list whose options are buttons; each option is named by its text",
+  },
+  {
     rule: 'aria-command-name', where: '.van-overlay',
     reason: "Vant's dim overlay under a popup is a nameless button; it only repeats the popup's own close control for pointer users",
   },

@@ -108,6 +108,13 @@ describe('me tab of the demo trainee', () => {
     await editor.waitFor({ state: 'detached' })
     expect(await value('电子邮箱')).toBe('siyuan.li@example.cn')
 
+    await row(PERSONAL, '性别').click()
+    const picker = page.getByRole('dialog', { name: '选择性别' })
+    await picker.locator('.van-picker__cancel').waitFor()
+    await screenshot(page, 'mine-personal-data-sex')
+    await picker.locator('.van-picker__cancel').click()
+    await picker.waitFor({ state: 'hidden' })
+
     await personal.getByRole('button', { name: '保存' }).click()
     const dialog = page.locator('.van-dialog', { hasText: '修改成功' })
     await dialog.waitFor()
