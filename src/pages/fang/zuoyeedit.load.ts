@@ -8,7 +8,7 @@ import { getJobInfo } from '@/service/assignments'
 import type { AttachmentEntry, ClassJobRecord, UploadReply, UserRecord } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
-import type { GradeChoice } from './assignment.rules'
+import { parseAttachments, type GradeChoice } from './assignment.rules'
 import { createJob, updateJob } from './zuoyeedit.api'
 import { coverFromReport, levelTitle, newBody, newJob, publishRefusal, updateBody, type PictureReport } from './zuoyeedit.rules'
 
@@ -85,7 +85,8 @@ async function loadAssignment(s: EditorState): Promise<void> {
   const data = res.data
   s.job = { ...data, startDate: vorb.dateFormat(data.startDate, DATE_TIME), endDate: vorb.dateFormat(data.endDate, DATE_TIME) }
   if (data.toolId !== null && data.toolId !== undefined) s.toolid = String(data.toolId)
-  const first = Array.isArray(data.files) ? data.files[0] : undefined
+  // the attachment may come as its JSON text, as on the workbench
+  const first = parseAttachments(data.files)?.[0]
   if (first) s.fileList = [{ name: first.name, url: first.url, fileId: '' }]
   // what the grade field shows is what is saved
   s.cate = levelTitle(data.defaultLevel)

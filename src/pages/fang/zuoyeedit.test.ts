@@ -98,6 +98,15 @@ describe('a loaded assignment', () => {
     expect(w.find('.edit-cover-current').attributes('src')).toBe('https://cdn.example/c.png')
   })
 
+  it('shows the cover and attachment of an assignment that sends them as JSON text', async () => {
+    const imgurl = JSON.stringify([{ name: 'c.png', fileId: 'c.png', url: '/uploads/c.png' }])
+    const files = JSON.stringify([{ name: '要求.pdf', fileId: '', url: '/uploads/r.pdf' }])
+    p.http.on('GET /api/SubDev/ClassJob/getjobinfo', ok(loaded({ imgurl, files })))
+    const w = await shown({ projectid: 'p1', toolid: 't1', id: 'j1' })
+    expect(w.find('.edit-cover-current').attributes('src')).toBe('https://img.test/uploads/c.png')
+    expect(w.find('.edit-file-name').text()).toBe('要求.pdf')
+  })
+
   it('sends an empty attachment list once the attachment is removed, and stays on a refusal', async () => {
     p.http.on('GET /api/SubDev/ClassJob/getjobinfo', ok(loaded({ scoreType: 0 })))
     p.http.on('PUT /api/SubDev/ClassJob/j1', { code: 400, msg: '截止时间不能早于开始时间', data: null })
