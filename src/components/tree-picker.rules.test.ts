@@ -54,4 +54,13 @@ describe('tree picker rules', () => {
     const tree = buildTree([{ code: 'a', label: '甲', up: '' }, { code: 'b', label: '乙', up: 'a' }], { id: 'code', name: 'label', parent: 'up' })
     expect(picked(tree, chosenFrom(tree, ['a']))).toEqual([{ name: '甲', id: 'a', value: '0' }, { name: '乙', id: 'b', value: 'a' }])
   })
+
+  it('takes a tree sent nested under children like the flat one', () => {
+    const nested = [
+      { id: 'p1', fullName: '小学', parentId: '0', children: [{ id: 's11', fullName: '语文', parentId: 'p1' }, { id: 's12', fullName: '数学' }] },
+      { id: 'p2', fullName: '初中', parentId: '0', children: [] },
+    ]
+    expect(buildTree(nested).map((r) => [r.name, r.children.map((c) => c.name)])).toEqual([['小学', ['语文', '数学']], ['初中', []]])
+    expect(picked(buildTree(nested), new Set(['s12']))).toEqual([{ name: '数学', id: 's12', value: 'p1' }])
+  })
 })

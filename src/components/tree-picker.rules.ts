@@ -26,16 +26,27 @@ export interface PickedItem {
 
 export const DEFAULT_KEYS: TreeKeys = { id: 'id', name: 'fullName', parent: 'parentId' }
 
+type Item = Record<string, unknown>
+
+/** The items in order, each followed by those nested in its `children`; a nested one without a parent id is under its nest. */
+function flatItems(items: unknown, keys: TreeKeys, nest = ''): Array<{ item: Item; parent: string }> {
+  return (Array.isArray(items) ? items : []).flatMap((item: Item) => {
+    if (typeof item !== 'object' || item === null) return []
+    const parent = shownText(item[keys.parent]) || nest
+    return [{ item, parent }, ...flatItems(item.children, keys, shownText(item[keys.id]))]
+  })
+}
+
 /** Items whose parent is not among them are top-level; the given order is kept. */
 export function buildTree(items: ReadonlyArray<object>, keys: TreeKeys = DEFAULT_KEYS): TreeNode[] {
   const nodes = new Map<string, TreeNode>()
   const order: Array<{ node: TreeNode; parent: string }> = []
-  for (const item of (Array.isArray(items) ? items : []) as Array<Record<string, unknown>>) {
-    const id = shownText(item?.[keys.id])
+  for (const { item, parent } of flatItems(items, keys)) {
+    const id = shownText(item[keys.id])
     if (id === '' || nodes.has(id)) continue
     const node: TreeNode = { id, name: shownText(item[keys.name]), parentId: '', depth: 0, children: [] }
     nodes.set(id, node)
-    order.push({ node, parent: shownText(item[keys.parent]) })
+    order.push({ node, parent })
   }
   const roots: TreeNode[] = []
   for (const { node, parent } of order) {
