@@ -77,14 +77,24 @@ describe('a flood of expired replies', () => {
     expect(relaunches()).toEqual([HOME])
   })
 
-  it('a refusal that arrives while the Re-sign-in runs joins it', async () => {
+  it('refusals that arrive while the Re-sign-in runs join it: shown once, no restart of their own', async () => {
     p.http.on('GET /api/x', EXPIRED).on('GET /api/y', { code: 600, msg: '账号已停用' })
     await request({ url: '/api/x' })
-    await request({ url: '/api/y' })
+    await many(3, '/api/y')
     p.http.find('/api/ForeOAuth/Login')!.ok({ code: 200, data: { token: 'fresh' } })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['账号已停用'])
     expect(relaunches()).toEqual([HOME])
+  })
+
+  it("the Re-sign-in's own sign-in refused with 601: its message, and the login screen once", async () => {
+    p.http.on('GET /api/x', EXPIRED)
+    await many(3)
+    p.http.find('/api/ForeOAuth/Login')!.ok({ code: 601, msg: '账户已被禁用,请联系管理员' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual(['账户已被禁用,请联系管理员'])
+    expect(relaunches()).toEqual([LOGIN])
+    expect(p.credentials.get('token')).toBe('')
   })
 })
 

@@ -14,7 +14,10 @@ export const RENEWAL_GRACE = 30_000
 /** Wait between a sign-in that ends or renews and the restart. */
 export const RESTART_DELAY = 1500
 
-let inFlight = false
+/** What runs until the next restart: nothing, a Re-sign-in, or an end of the sign-in. */
+let inFlight: 'renewing' | 'ending' | null = null
+/** A refusal was shown during the Re-sign-in in flight (its own sign-in's, usually). */
+let shownWhileRenewing = false
 let renewed = { token: '', at: -Infinity }
 let endedAt = -Infinity
 
@@ -31,18 +34,26 @@ export type ExpiredAction = 'resign-in' | 'end' | 'nothing'
 export function onExpired(sentToken: string): ExpiredAction {
   if (inFlight || outdated(sentToken)) return 'nothing'
   if (sentToken === '' && within(endedAt)) return 'nothing'
-  inFlight = true
-  return sentToken === renewed.token && within(renewed.at) ? 'end' : 'resign-in'
+  const action = sentToken === renewed.token && within(renewed.at) ? 'end' : 'resign-in'
+  inFlight = action === 'end' ? 'ending' : 'renewing'
+  shownWhileRenewing = false
+  return action
 }
 
 export type RefusalAction = 'end' | 'show' | 'nothing'
 
 /** What a code that ends the sign-in (600, 601, 602) calls for now. */
 export function onRefused(sentToken: string): RefusalAction {
-  if (inFlight || outdated(sentToken)) return 'nothing'
+  if (outdated(sentToken) || inFlight === 'ending') return 'nothing'
+  if (inFlight === 'renewing') {
+    // the Re-sign-in ends in a restart anyway; its sign-in's refusal is still worth telling, once
+    if (shownWhileRenewing) return 'nothing'
+    shownWhileRenewing = true
+    return 'show'
+  }
   // signed out a moment ago: the login screen is up already, only the message is new
   if (sentToken === '' && within(endedAt)) return 'show'
-  inFlight = true
+  inFlight = 'ending'
   return 'end'
 }
 
@@ -50,7 +61,7 @@ export function onRefused(sentToken: string): RefusalAction {
 export function restartRenewed(token: string): void {
   platform.nav.reLaunch(`/${HOME}`)
   renewed = { token, at: Date.now() }
-  inFlight = false
+  inFlight = null
 }
 
 /** Reset the sign-in state and restart at the login screen. */
@@ -58,7 +69,7 @@ export function restartAtLogin(): void {
   useUserStore().resetToken()
   platform.nav.reLaunch(`/${LOGIN}`)
   endedAt = Date.now()
-  inFlight = false
+  inFlight = null
 }
 
 /** Show the message, then 1500 ms later reset and restart at the login screen. */
@@ -69,7 +80,8 @@ export function endSignIn(message: string): void {
 
 /** Tests only: forget earlier rounds. */
 export function forgetSignInEndsForTest(): void {
-  inFlight = false
+  inFlight = null
+  shownWhileRenewing = false
   renewed = { token: '', at: -Infinity }
   endedAt = -Infinity
 }
