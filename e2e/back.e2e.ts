@@ -3,13 +3,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
-const HOME = 'pages/index/homePage'
 
 let browser: Browser
 let page: Page
-const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -23,12 +22,7 @@ afterAll(async () => {
 it('leaves the learning space for the page before the app', async () => {
   await page.goto(`${baseUrl()}/config.json`)
   await page.goto(`${baseUrl()}/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入您的登录密码').fill('Train@2024')
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
   await screenshot(page, 'back-home')
   // the login screen's entry and the start's entry lie behind the learning space
   await page.goBack()

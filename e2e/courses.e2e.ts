@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, screenshot, type Phone } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 const SELECT = 'pages/course/course'
 const LIST = 'pages/course/projectcourselist'
 const PROJECTS = 'pages/classification/index'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let phone: Phone
 let page: Page
@@ -22,12 +22,7 @@ beforeAll(async () => {
   phone = await openPhone()
   page = phone.page
   await phone.open(`/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {

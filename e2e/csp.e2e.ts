@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 const HOME = 'pages/index/homePage'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let browser: Browser
 let page: Page
@@ -41,12 +41,7 @@ describe('the app under its Content-Security-Policy', () => {
     await screen('pages/login/index/reg').waitFor()
     await screenshot(page, 'csp-registration')
     await page.goBack()
-    const login = screen(LOGIN)
-    await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-    await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-    await login.getByText('我已经阅读并同意').click()
-    await login.getByRole('button', { name: '登录' }).click()
-    await screen(HOME).locator('.plan-step').first().waitFor()
+    await signInToPlan(page, ACCOUNTS.trainee)
     await screen(HOME).locator('.home-credits').waitFor()
     await screenshot(page, 'csp-home')
   })

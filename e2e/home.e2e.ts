@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 const LOADS = [
   '/api/SubDev/ProjectUserCourse/all',
   '/api/ForeOAuth/CurrentPermission',
@@ -28,12 +28,7 @@ beforeAll(async () => {
   page = await context.newPage()
   page.on('request', (r) => requested.push(new URL(r.url()).pathname))
   await page.goto(`${baseUrl()}/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await home().locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
 import { launchBrowser, phoneContext, screenshot } from './browser'
+import { signInToPlan, submitLogin } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
@@ -20,19 +21,12 @@ let other: Page
 
 const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 
-async function fillLogin(page: Page, password: string): Promise<void> {
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-}
+const fillLogin = (page: Page, password: string) => submitLogin(page, { account, password })
 
 async function signedIn(): Promise<Page> {
   const page = await (await phoneContext(browser, server.url)).newPage()
   await page.goto(`${server.url}/${LOGIN}`)
-  await fillLogin(page, OLD)
-  await screen(page, HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, { account, password: OLD })
   return page
 }
 

@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 const STATS = 'pages/mine/mydaiban'
 const CREDITS = 'pages/mine/pointlist'
 const JOBS = 'pages/fang/zuoye'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let browser: Browser
 let page: Page
@@ -37,12 +37,7 @@ beforeAll(async () => {
   browser = await launchBrowser()
   page = await (await phoneContext(browser)).newPage()
   await page.goto(`${baseUrl()}/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
 import { launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
-const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 const MINE = 'pages/mine/index'
 const PERSONAL = 'pages/mine/personal-data'
 const EDITOR = 'pages/mine/personal-data-second'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let server: TestServer
 let browser: Browser
@@ -18,15 +17,6 @@ let context: BrowserContext
 let page: Page
 
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
-
-async function signIn(): Promise<void> {
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
-}
 
 async function openTab(text: string, route: string): Promise<void> {
   await page.locator('.tab-bar-item', { hasText: text }).click()
@@ -48,7 +38,7 @@ beforeAll(async () => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
   page = await context.newPage()
   await page.goto(`${server.url}/${LOGIN}`)
-  await signIn()
+  await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
@@ -132,8 +122,8 @@ describe('me tab of the demo trainee', () => {
     await row(MINE, '退出登录').click()
     const login = screen(LOGIN)
     await login.waitFor()
-    expect(await login.getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
+    expect(await login.getByPlaceholder('请输入您的手机号').inputValue()).toBe(ACCOUNTS.trainee.account)
     await screenshot(page, 'mine-signed-out')
-    await signIn()
+    await signInToPlan(page, ACCOUNTS.trainee)
   })
 })

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { baseUrl, launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 const HOME = 'pages/index/homePage'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let browser: Browser
 beforeAll(async () => {
@@ -38,11 +38,7 @@ describe('installable app', () => {
     const page = await context.newPage()
     const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
     await page.goto(`${baseUrl()}/${LOGIN}`)
-    await screen(LOGIN).getByPlaceholder('请输入您的手机号').fill(trainee.account)
-    await screen(LOGIN).getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-    await screen(LOGIN).getByText('我已经阅读并同意').click()
-    await screen(LOGIN).getByRole('button', { name: '登录' }).click()
-    await screen(HOME).locator('.plan-step').first().waitFor()
+    await signInToPlan(page, ACCOUNTS.trainee)
     // the worker has stored the shell and the screens
     await page.evaluate(() => navigator.serviceWorker.ready)
 

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
 import { launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
-const HOME = 'pages/index/homePage'
 const STORM_MS = 10_000
 
 let service: TestServer
@@ -27,12 +27,7 @@ afterAll(async () => {
 
 it('signs in at most twice and ends at the login screen', async () => {
   await page.goto(`${service.url}/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入您的登录密码').fill('Train@2024')
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
 
   const signIns: string[] = []
   page.on('request', (r) => {

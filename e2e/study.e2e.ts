@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
 import { launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
-const trainee = { account: '13800000001', password: 'Train@2024' }
 
 let server: TestServer
 let browser: Browser
@@ -22,12 +22,7 @@ beforeAll(async () => {
   const context = await phoneContext(browser, server.url)
   page = await context.newPage()
   await page.goto(`${server.url}/${LOGIN}`)
-  const login = screen(LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(trainee.account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(trainee.password)
-  await login.getByText('我已经阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await screen(HOME).locator('.plan-step').first().waitFor()
+  await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 const HOME = 'pages/index/homePage'
@@ -24,14 +25,9 @@ const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-r
 /** Signs in on the login screen; resolves with the token the service handed out. */
 async function signIn(page: Page, account: string, password: string): Promise<string> {
   await page.goto(`${baseUrl()}/${LOGIN}`)
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入您的手机号').fill(account)
-  await login.getByPlaceholder('请输入您的登录密码').fill(password)
-  await login.getByText('我已经阅读并同意').click()
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ForeOAuth/Login')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInToPlan(page, { account, password })
   const { data } = (await (await reply).json()) as { data: { token: string } }
-  await screen(page, HOME).locator('.plan-step').first().waitFor()
   return data.token
 }
 
