@@ -7,15 +7,13 @@ import { openDatabase } from './db.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 import { ENVIRONMENT, MANAGER_SCHOOL } from './migrations/ability-environments.ts'
 import { PROJECT, SCHOOL, USER } from './seed.ts'
-import { GRADER, MANAGER, PUBLISHER, TRAINEE, call, get, signIn, testServer } from './testing.ts'
+import { GRADER, MANAGER, PUBLISHER, TRAINEE, call, get, signInEach, testServer } from './testing.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer()
-  for (const [who, account] of Object.entries({ trainee: TRAINEE, grader: GRADER, manager: MANAGER, publisher: PUBLISHER })) {
-    tokens[who] = await signIn(app, account)
-  }
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER, manager: MANAGER, publisher: PUBLISHER }))
 })
 afterAll(() => app.close())
 

@@ -7,15 +7,13 @@ import { openDatabase } from './db.ts'
 import { CLASSMATE_COUNT, JOB, WEEKLY_COUNT } from './migrations/assignments.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 import { CLASS, PROJECT, TOOL, USER } from './seed.ts'
-import { GRADER, PUBLISHER, TRAINEE, call, get, signIn, testServer } from './testing.ts'
+import { GRADER, PUBLISHER, TRAINEE, call, get, signInEach, testServer } from './testing.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer()
-  tokens.trainee = await signIn(app, TRAINEE)
-  tokens.grader = await signIn(app, GRADER)
-  tokens.publisher = await signIn(app, PUBLISHER)
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER, publisher: PUBLISHER }))
 })
 afterAll(() => app.close())
 

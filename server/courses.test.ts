@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { PROJECT, USER } from './seed.ts'
-import { GRADER, TRAINEE, call, fakeClock, get, signIn, testServer } from './testing.ts'
+import { GRADER, TRAINEE, call, fakeClock, get, signInEach, testServer } from './testing.ts'
 
 const clock = fakeClock()
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer({ now: clock.now })
-  tokens.trainee = await signIn(app, TRAINEE)
-  tokens.grader = await signIn(app, GRADER)
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER }))
 })
 afterAll(() => app.close())
 

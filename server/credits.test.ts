@@ -7,7 +7,7 @@ import { openDatabase } from './db.ts'
 import { accountCredits } from './migrations/account-credits.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 import { PROJECT, USER } from './seed.ts'
-import { GRADER, TRAINEE, get, signIn, testServer } from './testing.ts'
+import { GRADER, TRAINEE, get, signInEach, testServer } from './testing.ts'
 
 interface Credit { Id: string; Describe: string; CreatorTime: string; Score: number }
 interface Page { list: Credit[]; pagination: { total: number; currentPage: number; pageSize: number } }
@@ -16,8 +16,7 @@ let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer()
-  tokens.trainee = await signIn(app, TRAINEE)
-  tokens.grader = await signIn(app, GRADER)
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER }))
 })
 afterAll(() => app.close())
 

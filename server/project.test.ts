@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { PROJECT } from './seed.ts'
-import { GRADER, TRAINEE, get, signIn, testServer } from './testing.ts'
+import { GRADER, TRAINEE, get, signInEach, testServer } from './testing.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer()
-  tokens.trainee = await signIn(app, TRAINEE)
-  tokens.grader = await signIn(app, GRADER)
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER }))
 })
 afterAll(() => app.close())
 

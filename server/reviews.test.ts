@@ -4,15 +4,13 @@ import { HAND_IN } from './migrations/assignment-reviews.ts'
 import { JOB } from './migrations/assignments.ts'
 import { readDate } from './routes/assignments.ts'
 import { CLASS, PROJECT, TOOL } from './seed.ts'
-import { GRADER, PUBLISHER, TRAINEE, call, get, signIn, testServer } from './testing.ts'
+import { GRADER, PUBLISHER, TRAINEE, call, get, signInEach, testServer } from './testing.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer()
-  tokens.trainee = await signIn(app, TRAINEE)
-  tokens.grader = await signIn(app, GRADER)
-  tokens.publisher = await signIn(app, PUBLISHER)
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER, publisher: PUBLISHER }))
 })
 afterAll(() => app.close())
 

@@ -7,7 +7,7 @@ import { openDatabase } from './db.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 import { DEMO_CONTENT, SQUARE_TOOL } from './migrations/square-demo.ts'
 import { PROJECT, TOOL, USER } from './seed.ts'
-import { GRADER, MANAGER, PUBLISHER, TRAINEE, call, fakeClock, get, signIn, testServer } from './testing.ts'
+import { GRADER, MANAGER, PUBLISHER, TRAINEE, call, fakeClock, get, signInEach, testServer } from './testing.ts'
 
 interface Row { Id: string; Title: string; Imgurl: string; PushTime: string; Abstractcontent: string }
 interface Comment { Id: string; Author: string; ParentName: string; ParentId: string; Description: string; CreatorUserId: string; CreatorTime: string }
@@ -18,9 +18,7 @@ let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await testServer({ now: clock.now })
-  for (const [name, who] of Object.entries({ trainee: TRAINEE, grader: GRADER, manager: MANAGER, publisher: PUBLISHER })) {
-    tokens[name] = await signIn(app, who)
-  }
+  Object.assign(tokens, await signInEach(app, { trainee: TRAINEE, grader: GRADER, manager: MANAGER, publisher: PUBLISHER }))
 })
 afterAll(() => app.close())
 

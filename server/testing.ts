@@ -54,6 +54,15 @@ export async function signIn(app: FastifyInstance, who: { account: string; passw
   return reply.data.token
 }
 
+/** Signs in each named demo user, one after another; their tokens under the same names. */
+export async function signInEach<Name extends string>(
+  app: FastifyInstance, users: Record<Name, { account: string; password: string }>,
+): Promise<Record<Name, string>> {
+  const tokens = {} as Record<Name, string>
+  for (const name of Object.keys(users) as Name[]) tokens[name] = await signIn(app, users[name])
+  return tokens
+}
+
 export function get<T = unknown>(app: FastifyInstance, url: string, token?: string) {
   return call<T>(app, { method: 'GET', url, headers: token ? { authorization: token } : {} })
 }
