@@ -1,17 +1,17 @@
 // The accessibility check that every screenshot runs: it must catch what it is there to catch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { checkAccessibility, launchBrowser, phoneContext } from './browser'
+import type { Page } from 'playwright-core'
+import { checkAccessibility, openPhone, type Phone } from './browser'
 
-let browser: Browser
+let phone: Phone
 let page: Page
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
 })
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 const doc = (body: string) => `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>${body}</main></body></html>`

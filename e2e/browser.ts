@@ -111,16 +111,17 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(): Promise<Phone> {
+/** A browser with one phone page; `base`: a service of the test's own (startTestServer). */
+export async function openPhone(base: string = baseUrl()): Promise<Phone> {
   const browser = await launchBrowser()
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, base)
   const page = await context.newPage()
   return {
     browser,
     context,
     page,
     async open(address) {
-      await page.goto(address.startsWith('http') ? address : baseUrl() + address)
+      await page.goto(address.startsWith('http') ? address : base + address)
       await page.locator('.screen-frame').first().waitFor()
       await checkAccessibility(page, address)
     },

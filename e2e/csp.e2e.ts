@@ -1,24 +1,24 @@
 // The app shell's Content-Security-Policy in Chromium: the header is sent, and the app's
 // screens run under it without a single violation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, pageProblems, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 const HOME = 'pages/index/homePage'
 
-let browser: Browser
+let phone: Phone
 let page: Page
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 describe('the app under its Content-Security-Policy', () => {

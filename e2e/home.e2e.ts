@@ -1,7 +1,7 @@
 // The learning space against the reference service: the demo trainee's running project.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -14,8 +14,7 @@ const LOADS = [
   '/api/SubDev/ProjectReport/GetReport/',
 ]
 
-let browser: Browser
-let context: BrowserContext
+let phone: Phone
 let page: Page
 const requested: string[] = []
 
@@ -23,16 +22,15 @@ const screen = (route: string) => page.locator(`.screen-frame[data-route="${rout
 const home = () => screen(HOME)
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  context = await phoneContext(browser)
-  page = await context.newPage()
+  phone = await openPhone()
+  page = phone.page
   page.on('request', (r) => requested.push(new URL(r.url()).pathname))
   await page.goto(`${baseUrl()}/${LOGIN}`)
   await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 describe('learning space of the demo trainee', () => {

@@ -1,8 +1,8 @@
 // Learning statistics and credits of the demo trainee (reads only): bars and buttons,
 // the way to the assignment list, credits paged to the end and refreshed by pulling down.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -11,7 +11,7 @@ const STATS = 'pages/mine/mydaiban'
 const CREDITS = 'pages/mine/pointlist'
 const JOBS = 'pages/fang/zuoye'
 
-let browser: Browser
+let phone: Phone
 let page: Page
 
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
@@ -34,14 +34,14 @@ async function pullDown(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
   await page.goto(`${baseUrl()}/${LOGIN}`)
   await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 describe('learning statistics', () => {

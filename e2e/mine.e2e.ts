@@ -1,9 +1,9 @@
 // The me tab and personal data against a service of its own (the edit changes data):
 // header, contacts with copying, an edit saved and shown again, sign-out and sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
@@ -12,7 +12,7 @@ const PERSONAL = 'pages/mine/personal-data'
 const EDITOR = 'pages/mine/personal-data-second'
 
 let server: TestServer
-let browser: Browser
+let phone: Phone
 let context: BrowserContext
 let page: Page
 
@@ -33,16 +33,16 @@ const row = (route: string, title: string) => screen(route).locator('.van-cell',
 
 beforeAll(async () => {
   server = await startTestServer()
-  browser = await launchBrowser()
-  context = await phoneContext(browser, server.url)
+  phone = await openPhone(server.url)
+  context = phone.context
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
-  page = await context.newPage()
+  page = phone.page
   await page.goto(`${server.url}/${LOGIN}`)
   await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await server?.close()
 })
 

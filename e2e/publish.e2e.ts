@@ -1,9 +1,9 @@
 // Publishing and changing an assignment against a service of its own.
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
 const FILES = join(import.meta.dirname, '..', 'server', 'pictures', 'assignments')
@@ -12,20 +12,20 @@ const LIST = 'pages/fang/zuoye'
 const WORKBENCH = 'pages/fang/zuoyeshow'
 
 let server: TestServer
-let browser: Browser
+let phone: Phone
 let page: Page
 const base = () => server.url.replace(/\/+$/, '')
 const modal = () => page.locator('.van-dialog:visible')
 
 beforeAll(async () => {
   server = await startTestServer()
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
   page.setDefaultTimeout(10_000)
   await signIn(page, base(), ACCOUNTS.publisher)
 })
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await server?.close()
 })
 

@@ -1,9 +1,9 @@
 // Grading, recommending and commenting against a service of its own: every step is stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
 import { HAND_IN } from '../server/migrations/assignment-reviews.ts'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
 const VIEW = 'pages/fang/zuoyeview'
@@ -13,19 +13,19 @@ const DESIGN_TOOL = '300000000000000001'
 const DESIGN_JOB = '310000000000000001'
 
 let server: TestServer
-let browser: Browser
+let phone: Phone
 let page: Page
 const base = () => server.url.replace(/\/+$/, '')
 
 beforeAll(async () => {
   server = await startTestServer()
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
   page.setDefaultTimeout(10_000)
   await signIn(page, base(), ACCOUNTS.grader)
 })
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await server?.close()
 })
 

@@ -1,27 +1,27 @@
 // A service that answers "登录过期" to every call for 10 s, the sign-in too: the app signs
 // in again once or twice at most, ends at the login screen and throws nothing.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, pageProblems, phoneContext, screenshot } from './browser'
+import { openPhone, pageProblems, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 const STORM_MS = 10_000
 
 let service: TestServer
-let browser: Browser
+let phone: Phone
 let page: Page
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 
 beforeAll(async () => {
   service = await startTestServer()
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await service?.close()
 })
 

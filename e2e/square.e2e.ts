@@ -1,15 +1,15 @@
 // The square, a post with its comments and the document stand-in, as the demo trainee.
 // Comments are sent and deleted here: this file runs on a service of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
 const SQUARE = 'pages/square/index'
 let server: TestServer
 let base: string
-let browser: Browser
+let phone: Phone
 let page: Page
 const square = () => screenOf(page, SQUARE)
 const rowTitles = () => square().locator('.square-row .square-title').allInnerTexts()
@@ -17,13 +17,13 @@ const rowTitles = () => square().locator('.square-row .square-title').allInnerTe
 beforeAll(async () => {
   server = await startTestServer()
   base = server.url.replace(/\/+$/, '')
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser, base)).newPage()
+  phone = await openPhone(base)
+  page = phone.page
   await signIn(page, base, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await server?.close()
 })
 

@@ -1,16 +1,16 @@
 // Choosing a course and studying on a service of its own (the shared one keeps plan two
 // locked): a chosen course, a plan-one video played and paused, and plan two unlocked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
 const LOGIN = 'pages/login/index/index'
 
 let server: TestServer
-let browser: Browser
+let phone: Phone
 let page: Page
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -18,15 +18,14 @@ const back = () => page.locator('.screen-frame:visible .system-bar-back').click(
 
 beforeAll(async () => {
   server = await startTestServer()
-  browser = await launchBrowser()
-  const context = await phoneContext(browser, server.url)
-  page = await context.newPage()
+  phone = await openPhone(server.url)
+  page = phone.page
   await page.goto(`${server.url}/${LOGIN}`)
   await signInToPlan(page, ACCOUNTS.trainee)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
   await server?.close()
 })
 
