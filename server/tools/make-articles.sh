@@ -2,6 +2,7 @@
 # Draws the demo article covers and the small demo PDF (server/pictures/) with ImageMagick.
 # Run from anywhere: sh server/tools/make-articles.sh
 set -eu
+. "$(dirname "$0")/draw.sh"
 OUT="$(cd "$(dirname "$0")/.." && pwd)/pictures"
 FONT=/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc
 [ -f "$FONT" ] || FONT=/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
@@ -19,8 +20,7 @@ cover article-2.jpg '#66bb6a' '#2e7d32' 课
 cover article-3.jpg '#ffa726' '#ef6c00' 简
 cover article-4.jpg '#ab47bc' '#6a1b9a' 读
 
-# A one-page PDF: the guide the demo article attaches first (a page picture wrapped
-# as PDF by wrap-pdf.ts; ImageMagick's policy often forbids writing PDF itself).
+# A one-page PDF: the guide the demo article attaches first (a grey page picture, wrapped).
 convert -size 595x842 xc:white \
   -font "$FONT" -fill '#333333' -pointsize 30 -gravity north -annotate +0+90 '课堂实践应用指南' \
   -pointsize 18 -gravity northwest \
@@ -28,4 +28,4 @@ convert -size 595x842 xc:white \
   -annotate +70+220 '二、课后提交教学设计与课堂实录。' \
   -annotate +70+260 '三、小组内开展一次观课议课活动。' \
   -colorspace gray -quality 60 -strip /tmp/practice-guide.jpg
-npx tsx "$(dirname "$0")/wrap-pdf.ts" /tmp/practice-guide.jpg 595 842 "$OUT/files/practice-guide.pdf"
+jpeg_pdf /tmp/practice-guide.jpg "$OUT/files/practice-guide.pdf" DeviceGray

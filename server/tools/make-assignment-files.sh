@@ -3,6 +3,7 @@
 # PDF, a three-second MP4, a ZIP and a slide file. Needs ImageMagick, ffmpeg, zip, python3.
 # Run from anywhere: sh server/tools/make-assignment-files.sh
 set -eu
+. "$(dirname "$0")/draw.sh"
 OUT="$(cd "$(dirname "$0")/.." && pwd)/pictures/assignments"
 FONT=/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
 TMP="$(mktemp -d)"
@@ -23,33 +24,9 @@ convert -size 595x842 xc:white -font "$FONT" -fill '#333333' -gravity north \
   -pointsize 30 -annotate +0+90 '教学设计模板' \
   -pointsize 18 -annotate +0+170 '一、教学目标　二、教学重难点　三、教学过程　四、教学反思' \
   -quality 55 -strip "$TMP/page.jpg"
-python3 - "$TMP/page.jpg" "$OUT/design.template.pdf" <<'PY'
-import sys
-jpg = open(sys.argv[1], 'rb').read()
-content = b'q 595 0 0 842 0 0 cm /Im0 Do Q'
-objs = [
-    b'<< /Type /Catalog /Pages 2 0 R >>',
-    b'<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    b'<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /XObject << /Im0 4 0 R >> >> /Contents 5 0 R >>',
-    b'<< /Type /XObject /Subtype /Image /Width 595 /Height 842 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length %d >>\nstream\n' % len(jpg) + jpg + b'\nendstream',
-    b'<< /Length %d >>\nstream\n' % len(content) + content + b'\nendstream',
-]
-out = bytearray(b'%PDF-1.4\n')
-offsets = []
-for i, body in enumerate(objs, 1):
-    offsets.append(len(out))
-    out += b'%d 0 obj\n' % i + body + b'\nendobj\n'
-xref = len(out)
-out += b'xref\n0 %d\n0000000000 65535 f \n' % (len(objs) + 1)
-for o in offsets:
-    out += b'%010d 00000 n \n' % o
-out += b'trailer\n<< /Size %d /Root 1 0 R >>\nstartxref\n%d\n%%%%EOF\n' % (len(objs) + 1, xref)
-open(sys.argv[2], 'wb').write(bytes(out))
-PY
+jpeg_pdf "$TMP/page.jpg" "$OUT/design.template.pdf"
 
-ffmpeg -loglevel error -y -f lavfi \
-  -i "color=c=#3949ab:s=320x180:d=3,drawtext=fontfile=$FONT:text='课堂实录示例':fontcolor=white:fontsize=28:x=(w-tw)/2:y=(h-th)/2" \
-  -c:v libx264 -pix_fmt yuv420p -preset veryslow -crf 35 -movflags +faststart -an "$OUT/lesson-sample.mp4"
+title_clip "$OUT/lesson-sample.mp4" '#3949ab' 课堂实录示例
 
 printf '教学设计初稿\r\n' > "$TMP/draft.txt"
 rm -f "$OUT/design-draft.zip"

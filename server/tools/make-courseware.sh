@@ -3,6 +3,7 @@
 # which every browser plays), two small PDFs and one Word document.
 # Needs ffmpeg, ImageMagick, python3 and fonts-noto-cjk. Run: sh server/tools/make-courseware.sh
 set -eu
+. "$(dirname "$0")/draw.sh"
 OUT="$(cd "$(dirname "$0")/.." && pwd)/courseware"
 FONT=/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
 mkdir -p "$OUT"
@@ -17,35 +18,13 @@ video() {
 video lesson-1.mp4 testsrc 440
 video lesson-2.mp4 smptebars 660
 
-# A one-page PDF around a JPEG drawn with ImageMagick (its policy forbids writing PDF).
+# A one-page PDF around a JPEG drawn with ImageMagick.
 pdf() {
   convert -size 595x842 xc:white -font "$FONT" -fill '#333333' \
     -pointsize 30 -annotate +60+120 "$2" \
     -pointsize 18 -annotate +60+180 "$3" \
     -colorspace Gray -quality 60 -strip "$OUT/page.jpg"
-  python3 - "$OUT/page.jpg" "$OUT/$1" <<'PY'
-import sys
-jpg = open(sys.argv[1], 'rb').read()
-objs = [
-  b'<< /Type /Catalog /Pages 2 0 R >>',
-  b'<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-  b'<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /XObject << /Im0 4 0 R >> >> /Contents 5 0 R >>',
-  b'<< /Type /XObject /Subtype /Image /Width 595 /Height 842 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /DCTDecode /Length %d >>\nstream\n' % len(jpg) + jpg + b'\nendstream',
-]
-draw = b'q 595 0 0 842 0 0 cm /Im0 Do Q'
-objs.append(b'<< /Length %d >>\nstream\n' % len(draw) + draw + b'\nendstream')
-out = bytearray(b'%PDF-1.4\n')
-offsets = []
-for i, body in enumerate(objs, 1):
-    offsets.append(len(out))
-    out += b'%d 0 obj\n' % i + body + b'\nendobj\n'
-xref = len(out)
-out += b'xref\n0 %d\n0000000000 65535 f \n' % (len(objs) + 1)
-for off in offsets:
-    out += b'%010d 00000 n \n' % off
-out += b'trailer\n<< /Size %d /Root 1 0 R >>\nstartxref\n%d\n%%%%EOF\n' % (len(objs) + 1, xref)
-open(sys.argv[2], 'wb').write(out)
-PY
+  jpeg_pdf "$OUT/page.jpg" "$OUT/$1" DeviceGray
   rm "$OUT/page.jpg"
 }
 pdf handout-1.pdf '课程讲义：信息技术与教学融合' '一、学情分析  二、资源选用  三、课堂组织'
