@@ -12,6 +12,7 @@ import { createWebPlatform } from './platform/web'
 import { createScreenStack } from './platform/stack/stack'
 import { HOME, screenLoader, splitRoute } from './app/routes'
 import { followSignInElsewhere } from './store/signInElsewhere'
+import { sendEarlyLoads } from './app/earlyLoads'
 
 const CONFIG_TIMEOUT = 10000
 
@@ -39,14 +40,19 @@ async function start(): Promise<void> {
   const stack = createScreenStack({ history })
   const web = createWebPlatform(stack)
   // None of these waits for another: the settings, the sealed credentials, the first screen's code.
-  const [config] = await Promise.all([readConfig(web.http), web.credentials.ready(), preloadScreen(history.location)])
+  const screenCode = preloadScreen(history.location)
+  const [config] = await Promise.all([readConfig(web.http), web.credentials.ready()])
   applyConfigText(config)
   installPlatform(web)
   launch(web.system)
 
   const app = createApp(App, { stack })
+  // the store is in place before any reply, as a failed one may sign in again
   app.use(createPinia())
   followSignInElsewhere(() => stack.reLaunch(`/${HOME}`))
+  // The learning space's first loads need only the stored sign-in, not the screen's code.
+  if ((splitRoute(history.location).path || HOME) === HOME) sendEarlyLoads()
+  await screenCode
   stack.start()
   app.mount('#app')
 

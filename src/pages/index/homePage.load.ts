@@ -12,7 +12,8 @@ import { referenceTime } from '@/utils/referenceTime'
 import { getReport } from '@/service/report'
 import { getMyProjects, getTopNotices } from './homePage.api'
 import type { NoticeRecord } from './homePage.records'
-import { chooseRole, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
+import { adoptedQuery, chooseRole, initialQuery, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
+import { takeEarlyLoads, type EarlyLoads, type FirstLoads } from '@/app/earlyLoads'
 
 export interface HomeState extends ToolLists {
   projectinfo: ProjectRecord | null
@@ -44,7 +45,7 @@ export function createHomeState(now: number = Date.now()): HomeState {
   return {
     projectinfo: null,
     userinfo: null,
-    query: { ProjectId: undefined, UserId: undefined, ClassId: '', DeleteMark: 1, ToolId: '', ClassName: '' },
+    query: initialQuery(),
     projectid: '',
     isprojectid: false,
     isrun: false,
@@ -93,7 +94,7 @@ const signInAgain = () => platform.nav.reLaunch(`/${LOGIN}`)
 
 /** One show's loads; `live()` turns false once a later show has begun. */
 class ShowRun {
-  constructor(private readonly screen: HomeScreen, private readonly no: number) {}
+  constructor(private readonly screen: HomeScreen, private readonly no: number, private readonly early: EarlyLoads | null) {}
 
   get s(): HomeState {
     return this.screen.state
@@ -145,14 +146,14 @@ class ShowRun {
     if (s.projectid !== '' && String(s.projectid) !== String(project.ProjectId)) this.forgetProject()
     s.projectinfo = project
     s.isrun = isRunning(project, s.nowdatepro)
-    s.query.UserId = user.userId
-    s.query.ProjectId = project.ProjectId
+    s.query = adoptedQuery(s.query, user, project)
     s.projectid = project.ProjectId
-    if (!isAbsent(user.classId)) s.query.ClassId = user.classId
     s.isprojectid = true
     const id = project.ProjectId
+    // The first show takes what start-up already sent for exactly these fields.
+    const sent = this.early?.matching(s.query, id)
     // Side by side: each request goes out before any reply is awaited.
-    await Promise.all([this.loadCourses(id), this.loadPermission(id), this.loadNotices(id)])
+    await Promise.all([this.loadCourses(id, sent?.courses), this.loadPermission(id, sent?.permission), this.loadNotices(id, sent?.notices)])
   }
 
   /** Another project is coming: what was loaded for the previous one must not stand beside it. */
@@ -163,10 +164,10 @@ class ShowRun {
     this.screen.startProgress(0, 100)
   }
 
-  private async loadCourses(projectid: string): Promise<void> {
+  private async loadCourses(projectid: string, sent?: FirstLoads['courses']): Promise<void> {
     this.screen.courseLoads++
     platform.feedback.showLoading('加载中')
-    const res = await getUserCourses({ ...this.s.query })
+    const res = await (sent ?? getUserCourses({ ...this.s.query }))
     if (--this.screen.courseLoads === 0) platform.feedback.hideLoading()
     if (!res.ok || !this.live() || !res.data) return
     const list = Array.isArray(res.data.list) ? res.data.list : []
@@ -192,8 +193,8 @@ class ShowRun {
     this.s.planlist = buildPlanList(Array.isArray(res.data) ? res.data : [], courses)
   }
 
-  private async loadPermission(projectid: string): Promise<void> {
-    const res = await getPermission(projectid)
+  private async loadPermission(projectid: string, sent?: FirstLoads['permission']): Promise<void> {
+    const res = await (sent ?? getPermission(projectid))
     if (!res.ok || !this.live() || !res.data) return
     const reply = res.data
     const base = reply.userInfo ?? this.s.userinfo
@@ -217,8 +218,8 @@ class ShowRun {
     this.s.logtool = vorb.hasTool('studylog', '') ?? null
   }
 
-  private async loadNotices(projectid: string): Promise<void> {
-    const res = await getTopNotices(projectid)
+  private async loadNotices(projectid: string, sent?: FirstLoads['notices']): Promise<void> {
+    const res = await (sent ?? getTopNotices(projectid))
     if (!res.ok || !this.live()) return
     const list = Array.isArray(res.data) ? res.data : []
     this.s.tuilist = list
@@ -228,5 +229,5 @@ class ShowRun {
 
 /** The whole load of one show; resolves when every load of that show has settled. */
 export function showHome(screen: HomeScreen): Promise<void> {
-  return new ShowRun(screen, ++screen.showNo).start()
+  return new ShowRun(screen, ++screen.showNo, takeEarlyLoads()).start()
 }

@@ -4,6 +4,18 @@ import { vorb, type DateValue } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
 import { wholePercent } from '@/utils/percent'
 import type { ProjectRecord, ProjectReport, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
+import type { CourseQuery } from '@/service/courses'
+import { isAbsent } from '@/store/storage'
+
+/** The course query before any project is adopted. */
+export function initialQuery(): Required<CourseQuery> {
+  return { ProjectId: undefined, UserId: undefined, ClassId: '', DeleteMark: 1, ToolId: '', ClassName: '' }
+}
+
+/** The course query once a project is adopted: an empty class id leaves the one before. */
+export function adoptedQuery(query: Required<CourseQuery>, user: UserRecord, project: ProjectRecord): Required<CourseQuery> {
+  return { ...query, UserId: user.userId, ProjectId: project.ProjectId, ClassId: isAbsent(user.classId) ? query.ClassId : user.classId }
+}
 
 export function isRunning(project: Pick<ProjectRecord, 'StartTime' | 'EndTime'>, now: number): boolean {
   return within(project.StartTime, project.EndTime, now)
