@@ -10,9 +10,9 @@ import { checkForUpdate } from './app/updateCheck'
 import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createScreenStack } from './platform/stack/stack'
-import { HOME, screenLoader, splitRoute } from './app/routes'
+import { HOME, LOGIN, screenLoader, splitRoute } from './app/routes'
 import { followSignInElsewhere } from './store/signInElsewhere'
-import { sendEarlyLoads } from './app/earlyLoads'
+import { landsOnLogin, sendEarlyLoads } from './app/earlyLoads'
 
 const CONFIG_TIMEOUT = 10000
 
@@ -50,8 +50,9 @@ async function start(): Promise<void> {
   // the store is in place before any reply, as a failed one may sign in again
   app.use(createPinia())
   followSignInElsewhere(() => stack.reLaunch(`/${HOME}`))
-  // The learning space's first loads need only the stored sign-in, not the screen's code.
-  if ((splitRoute(history.location).path || HOME) === HOME) sendEarlyLoads()
+  // The learning space's first loads need only the stored sign-in, not the screen's code;
+  // without a sign-in the start goes on to the login screen, whose code can come now.
+  if ((splitRoute(history.location).path || HOME) === HOME && !sendEarlyLoads() && landsOnLogin()) void preloadScreen(`/${LOGIN}`)
   await screenCode
   stack.start()
   app.mount('#app')

@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/p
 import { useSettingsForTest } from '@/app/settings'
 import type { ProjectRecord, UserRecord } from '@/service/types'
 import { createHomeScreen, createHomeState, showHome } from '@/pages/index/homePage.load'
-import { sendEarlyLoads, takeEarlyLoads } from './earlyLoads'
+import { landsOnLogin, sendEarlyLoads, takeEarlyLoads } from './earlyLoads'
 
 const NOW = new Date(2024, 4, 15, 10).getTime()
 const COURSES = '/api/SubDev/ProjectUserCourse/all'
@@ -107,5 +107,16 @@ describe('the loads sent at start', () => {
     expect(p.feedback.loading).toBeNull()
     expect(screen.state.courselist).toEqual([])
     expect(firstLoads()).toEqual(FIRST)
+  })
+})
+
+describe('a start without the loads', () => {
+  it.each([
+    ['a stored user', () => {}, false],
+    ['no user but a unionid (the silent sign-in)', () => { p.storage.remove('userinfo'); p.storage.set('unionid', 'w1') }, false],
+    ['neither user nor unionid', () => p.storage.remove('userinfo'), true],
+  ])('with %s lands on the login screen: %s', (_what, change, login) => {
+    change()
+    expect(landsOnLogin()).toBe(login)
   })
 })

@@ -2,7 +2,7 @@
 // first show finds them on their way instead of sending them only once the code has come.
 import { getPermission } from '@/service/account'
 import { getUserCourses, type CourseQuery } from '@/service/courses'
-import { getItem, isAbsent } from '@/store/storage'
+import { getItem, getText, isAbsent } from '@/store/storage'
 import { getTopNotices } from '@/pages/index/homePage.api'
 import { adoptedQuery, initialQuery } from '@/pages/index/homePage.rules'
 
@@ -22,11 +22,12 @@ let sent: EarlyLoads | null = null
 const fieldsKey = (query: CourseQuery, projectid: string) =>
   JSON.stringify([query.ProjectId, query.UserId, query.ClassId, query.DeleteMark, query.ToolId, query.ClassName, projectid])
 
-/** With a stored user and current project, sends the loads the learning space's first show makes. */
-export function sendEarlyLoads(): void {
+/** With a stored user and current project, sends the loads the learning space's first show
+ * makes and says so; false when that show has something else to do first. */
+export function sendEarlyLoads(): boolean {
   const user = getItem('userinfo')
   const project = getItem('projectinfo')
-  if (isAbsent(user) || isAbsent(project)) return
+  if (isAbsent(user) || isAbsent(project)) return false
   const query = adoptedQuery(initialQuery(), user, project)
   const projectid = project.ProjectId
   const loads: FirstLoads = {
@@ -36,6 +37,12 @@ export function sendEarlyLoads(): void {
   }
   const key = fieldsKey(query, projectid)
   sent = { matching: (q, id) => (fieldsKey(q, id) === key ? loads : null) }
+  return true
+}
+
+/** The learning space sends a start without a stored user or unionid on to the login screen. */
+export function landsOnLogin(): boolean {
+  return isAbsent(getItem('userinfo')) && getText('unionid') === ''
 }
 
 /** Once only: whatever was sent at start goes to the first show that asks; later shows get null. */
