@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import { baseUrl, launchBrowser, loadingHidden, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -42,7 +42,7 @@ async function signedIn(who: keyof typeof ACCOUNTS, base = baseUrl()): Promise<P
 
 /** Screenshots once the loading indicator has faded. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingHidden(page)
   await screenshot(page, name)
 }
 
@@ -58,7 +58,7 @@ async function openDesign(page: Page) {
   await list.locator('.zuoye-row', { hasText: DESIGN }).click()
   const bench = screenOf(page, WORKBENCH)
   await bench.locator('.zys-row').first().waitFor()
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingHidden(page)
   return bench
 }
 
@@ -139,7 +139,7 @@ describe('workbench, read only', () => {
       await list.locator('.zuoye-row', { hasText: '课堂实录片段分析' }).click()
       const bench = screenOf(page, WORKBENCH)
       await bench.locator('.zys-video').waitFor()
-      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await loadingHidden(page)
       return { page, bench }
     }
     const trainee = await open('trainee')

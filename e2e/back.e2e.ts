@@ -1,22 +1,22 @@
 // The browser's back on the bottom screen leaves the app for the page it was opened from,
 // even when the app's own history entries lie behind it.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
 
-let browser: Browser
+let phone: Phone
 let page: Page
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 it('leaves the learning space for the page before the app', async () => {

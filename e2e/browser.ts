@@ -235,3 +235,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await checkAccessibility(page, name)
   return path
 }
+
+/** Waits until the loading toast is gone: the screen shows what it loaded. */
+export const loadingHidden = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+/** Taps the back arrow of the system bar on the screen on top. */
+export const tapBack = (page: Page) => page.locator('.screen-frame:visible .system-bar-back').click()

@@ -2,7 +2,7 @@
 // a selection detail, the project course list, the project switch and a live page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, screenshot, type Phone } from './browser'
+import { baseUrl, loadingHidden, openPhone, type Phone, screenshot, tapBack } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -14,9 +14,6 @@ const PROJECTS = 'pages/classification/index'
 let phone: Phone
 let page: Page
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
-/** The loading indicator has gone: the screen shows what it loaded. */
-const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-const back = () => page.locator('.screen-frame:visible .system-bar-back').click()
 
 beforeAll(async () => {
   phone = await openPhone()
@@ -40,7 +37,7 @@ describe('course selection', () => {
     expect(await list.locator('.select-period').first().innerText()).toMatch(/^选课:\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
     // the course without a cover has an empty frame
     expect(await list.locator('.select-row').nth(4).locator('img').count()).toBe(0)
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'course-select')
     await list.locator('.select-row').nth(19).scrollIntoViewIfNeeded()
     await list.locator('.select-row').nth(20).waitFor()
@@ -59,11 +56,11 @@ describe('course selection', () => {
     expect(await button.innerText()).toBe('已选课')
     expect(await button.isDisabled()).toBe(true)
     expect(await detail.locator('.course-section-kind').allInnerTexts()).toEqual(['视频', '文档', '视频', '文档'])
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'course-select-detail')
-    await back()
+    await tapBack(page)
     await screen(SELECT).waitFor()
-    await back()
+    await tapBack(page)
     await screen(HOME).waitFor()
   })
 })
@@ -82,7 +79,7 @@ describe('project course list', () => {
     expect(await steps.nth(0).locator('.van-progress__pivot').allInnerTexts()).toEqual(['100%', '67%'])
     expect(await steps.nth(0).locator('.study-state').allInnerTexts()).toEqual(['已完成', '去学习'])
     expect(await steps.nth(1).locator('.study-state').allInnerTexts()).toEqual(['未解锁', '未解锁'])
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'project-course-list')
   })
 
@@ -109,7 +106,7 @@ describe('project switch', () => {
     expect(titles).toHaveLength(2)
     expect(titles[0]).toMatch(/^\d{4}年信息技术应用能力提升专项研修$/)
     expect(await projects.locator('.project-title span').count()).toBe(0)
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'classification')
     await projects.locator('.project-card', { hasText: '骨干教师' }).click()
     const home = screen(HOME)
@@ -136,7 +133,7 @@ describe('web page', () => {
     expect(await field('user_role')).toBe('0')
     expect(await page.locator('.screen-frame:visible .system-bar-title').innerText()).toBe('直播课堂')
     expect(new URL(src, baseUrl()).pathname).toBe('/live/web/room/enter')
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'webview-live-room')
   })
 })

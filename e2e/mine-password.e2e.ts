@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { launchBrowser, phoneContext, screenshot } from './browser'
+import { launchBrowser, loadingHidden, phoneContext, screenshot } from './browser'
 import { signInToPlan, submitLogin } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -52,7 +52,7 @@ describe('password change', () => {
     await form.waitFor()
     const [fresh, repeat] = [form.getByPlaceholder('请输入新密码'), form.getByPlaceholder('请再次输入新密码')]
     expect(await fresh.getAttribute('type')).toBe('password')
-    await phone.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await loadingHidden(phone)
     const save = form.getByRole('button', { name: '保存' })
 
     await fresh.fill(NEW)

@@ -2,7 +2,7 @@
 // the way to the assignment list, credits paged to the end and refreshed by pulling down.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, type Phone, screenshot } from './browser'
+import { baseUrl, loadingHidden, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -16,7 +16,7 @@ let page: Page
 
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const settled = async () => {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingHidden(page)
   await page.waitForTimeout(350)
 }
 

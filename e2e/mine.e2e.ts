@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { openPhone, type Phone, screenshot } from './browser'
+import { loadingHidden, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
@@ -25,7 +25,7 @@ async function openTab(text: string, route: string): Promise<void> {
 
 /** Lets the loading indicator and the overlay finish their transitions before a picture. */
 const settled = async () => {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingHidden(page)
   await page.waitForTimeout(350)
 }
 

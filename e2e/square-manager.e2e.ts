@@ -1,23 +1,23 @@
 // The school manager (role type 3) on a post and on the question detail. Reads only:
 // it runs on the shared service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
 const PROJECT = '200000000000000001'
 const GUIDE = '710000000000000001'
-let browser: Browser
+let phone: Phone
 let page: Page
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
+  phone = await openPhone()
+  page = phone.page
   await signIn(page, baseUrl(), ACCOUNTS.manager)
 })
 
 afterAll(async () => {
-  await browser?.close()
+  await phone?.close()
 })
 
 describe('the manager on the square', () => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { openPhone, type Phone, screenshot } from './browser'
+import { loadingHidden, openPhone, type Phone, screenshot, tapBack } from './browser'
 import { ACCOUNTS, signInToPlan } from './session'
 
 const HOME = 'pages/index/homePage'
@@ -13,8 +13,6 @@ let server: TestServer
 let phone: Phone
 let page: Page
 const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
-const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-const back = () => page.locator('.screen-frame:visible .system-bar-back').click()
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -42,8 +40,8 @@ describe('studying', () => {
     await expect.poll(() => button.innerText()).toBe('已选课')
     expect(await button.isDisabled()).toBe(true)
     await screenshot(page, 'course-chosen')
-    await back()
-    await back()
+    await tapBack(page)
+    await tapBack(page)
     await screen(HOME).waitFor()
   })
 
@@ -58,7 +56,7 @@ describe('studying', () => {
     const study = screen('player/study')
     const video = study.locator('video.study-video')
     await video.waitFor()
-    await settled()
+    await loadingHidden(page)
     expect(await study.locator('.study-total').innerText()).toBe('累计学习9分钟')
     await video.evaluate((v: HTMLVideoElement) => {
       v.muted = true
@@ -76,14 +74,14 @@ describe('studying', () => {
     expect(reply.data.Seconds).toBeGreaterThanOrEqual(3)
     await screenshot(page, 'course-study-video')
 
-    await back()
+    await tapBack(page)
     await detail.waitFor()
-    await back()
+    await tapBack(page)
     await expect.poll(() => steps.nth(1).getAttribute('class')).toContain('plan-open')
     await steps.nth(1).locator('.course-row').first().click()
     await screen('player/course-detail').locator('.course-section').first().waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    await settled()
+    await loadingHidden(page)
     await screenshot(page, 'course-detail-plan-two')
   })
 })
