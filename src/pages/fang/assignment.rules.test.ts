@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { assignmentCover, attachmentKind, gradeTitle, parseAttachments, scoringText, starCount } from './assignment.rules'
+import { assignmentCover, attachmentKind, gradeTitle, parseAttachments, scaleTitle, scoringText, starCount } from './assignment.rules'
 
 describe('grade titles', () => {
   it.each([
     [0, '未批'], [1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], [5, '未批'], ['3', '良好'], ['1', '不合格'], ['', '未批'], ['3.0', '未批'], [null, '未批'], [undefined, '未批'],
   ])('level %o reads "%s"', (level, title) => {
     expect(gradeTitle(level)).toBe(title)
+  })
+
+  // the hand-in view's score line, the grading dialog's field and the editor's default grade
+  it.each([
+    [1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], ['4', '优秀'], [0, ''], [5, ''], ['5', ''], [9, ''], ['', ''], [null, ''], [undefined, ''],
+  ])('level %o has the scale title "%s", nothing outside the scale', (level, title) => {
+    expect(scaleTitle(level)).toBe(title)
   })
 })
 

@@ -25,8 +25,13 @@ function wholeNumber(value: unknown): number | null {
 
 /** The grade's title; "未批" for any value outside the scale. */
 export function gradeTitle(level: unknown): string {
+  return scaleTitle(level) || NOT_GRADED
+}
+
+/** The title of a grade of the scale; "" outside it (the view's score line, a chosen or default grade). */
+export function scaleTitle(level: unknown): string {
   const n = wholeNumber(level)
-  return GRADE_SCALE.find((g) => g.id === n)?.title ?? NOT_GRADED
+  return GRADE_SCALE.find((g) => g.id === n)?.title ?? ''
 }
 
 /** 0 other, 1 video, 2 document. */

@@ -8,9 +8,9 @@ import { getJobInfo } from '@/service/assignments'
 import type { AttachmentEntry, ClassJobRecord, UploadReply, UserRecord } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
-import { parseAttachments, type GradeChoice } from './assignment.rules'
+import { parseAttachments, scaleTitle, type GradeChoice } from './assignment.rules'
 import { createJob, updateJob } from './zuoyeedit.api'
-import { coverFromReport, levelTitle, newBody, newJob, publishRefusal, updateBody, type PictureReport } from './zuoyeedit.rules'
+import { coverFromReport, newBody, newJob, publishRefusal, updateBody, type PictureReport } from './zuoyeedit.rules'
 
 export const FILE_UPLOAD = '/api/file/Uploader/file'
 export const PICTURE_UPLOAD = '/api/file/Uploader/annexpic'
@@ -89,7 +89,7 @@ async function loadAssignment(s: EditorState): Promise<void> {
   const first = parseAttachments(data.files)?.[0]
   if (first) s.fileList = [{ name: first.name, url: first.url, fileId: '' }]
   // what the grade field shows is what is saved
-  s.cate = levelTitle(data.defaultLevel)
+  s.cate = scaleTitle(data.defaultLevel)
 }
 
 export async function startEditor(s: EditorState, query: Record<string, string | undefined>): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chooserRange, chooserValue, coverFromReport, levelTitle, newBody, newJob, publishRefusal, scoredAutomatically, updateBody,
+  chooserRange, chooserValue, coverFromReport, newBody, newJob, publishRefusal, scoredAutomatically, updateBody,
 } from './zuoyeedit.rules'
 
 describe('assignment editor rules', () => {
@@ -37,10 +37,6 @@ describe('assignment editor rules', () => {
     expect(coverFromReport([{ url: '/uploads/a.png', name: 'a.png' }])).toEqual([{ name: 'a.png', fileId: 'a.png', url: '/uploads/a.png' }])
     expect(coverFromReport([{ name: 'failed.png' }])).toEqual([])
     expect(coverFromReport([])).toEqual([])
-  })
-
-  it.each([[3, '良好'], ['4', '优秀'], [0, ''], [9, '']])('default grade %s reads %j', (level, title) => {
-    expect(levelTitle(level)).toBe(title)
   })
 
   it.each([[1, true], ['1', true], [0, false], ['0', false], [null, false]])('scoreType %j offers the default score and grade: %s', (scoreType, shown) => {

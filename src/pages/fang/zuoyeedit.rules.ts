@@ -1,7 +1,6 @@
 // Rules of the assignment editor: a new assignment's record, what saving needs first, the
 // two bodies, the date chooser's value and range, the cover from the picture upload.
 import type { AttachmentEntry, ClassJobRecord } from '@/service/types'
-import { GRADE_SCALE } from './assignment.rules'
 
 export function newJob(classId: string | undefined): ClassJobRecord {
   return {
@@ -61,7 +60,3 @@ export function scoredAutomatically(scoreType: unknown): boolean {
   return scoreType === 1 || scoreType === '1'
 }
 
-/** The title of a grade of the scale; "" outside it. */
-export function levelTitle(level: unknown): string {
-  return GRADE_SCALE.find((g) => g.id === Number(level))?.title ?? ''
-}

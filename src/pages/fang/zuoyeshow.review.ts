@@ -9,14 +9,14 @@ import { getHandIn } from '@/service/assignments'
 import type { ClassUserJob, DictionaryItem } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
 import type { PickedItem } from '@/components/tree-picker.rules'
-import { GRADE_SCALE, parseAttachments, type AttachmentKind, type GradeChoice } from './assignment.rules'
+import { GRADE_SCALE, parseAttachments, scaleTitle, type AttachmentKind, type GradeChoice } from './assignment.rules'
 import { loadJob, type WorkbenchScreen } from './zuoyeshow.load'
 import { correctHandIn, recommendHandIn, withdrawRecommendation } from './zuoyeshow.review.api'
 import {
   NEED_PERIOD_AND_TYPE, PERIOD_DICTIONARY, TUI_TYPE_DICTIONARY, emptyTuiForm, gradeMissing, periodWalk, tuiBody, typeWalk,
   type TuiForm,
 } from './zuoyeshow.review.rules'
-import { attachmentAddress, shownAttachment, viewGradeTitle } from './zuoyeview.rules'
+import { attachmentAddress, shownAttachment } from './zuoyeview.rules'
 
 export interface ReviewState {
   /** The hand-in opened for grading; null until its own record has come. */
@@ -113,7 +113,7 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
     if (!res.ok || !res.data) return
     const files = parseAttachments(res.data.files) ?? []
     r.modeljob = { ...res.data, files, comment: res.data.comment ?? '' }
-    r.catepf = viewGradeTitle(res.data.level)
+    r.catepf = scaleTitle(res.data.level)
     const shown = shownAttachment(files)
     r.filetype = shown.filetype
     r.videourl1 = shown.videourl

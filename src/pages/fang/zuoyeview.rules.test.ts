@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/service/types'
 import {
-  attachmentAddress, canDeleteComment, commentRefusal, isRecommended, shownAttachment, showsCommentField, viewGradeTitle,
+  attachmentAddress, canDeleteComment, commentRefusal, isRecommended, shownAttachment, showsCommentField,
 } from './zuoyeview.rules'
 
 const user: UserRecord = { userId: 'u1', userName: '李', headIcon: '[]', type: 0, classId: 'c' }
 
 describe('hand-in view rules', () => {
-  it.each([[1, '不合格'], [2, '合格'], [3, '良好'], [4, '优秀'], ['4', '优秀'], [0, ''], [5, ''], ['5', ''], ['', ''], [null, ''], [undefined, '']])('grade %s reads %j', (level, title) => {
-    expect(viewGradeTitle(level)).toBe(title)
-  })
-
   it.each([[1, true], ['1', true], [0, false], ['0', false], [null, false], [undefined, false]])('isTui %j marks a recommended hand-in: %s', (isTui, shown) => {
     expect(isRecommended(isTui)).toBe(shown)
   })

@@ -3,15 +3,9 @@
 import type { AttachmentEntry, ClassJobComment, UserRecord } from '@/service/types'
 import { safeWebUrl } from '@/player/links'
 import { pictureAddress } from '@/utils/picture'
-import { NOT_GRADED, attachmentKind, gradeTitle, type AttachmentKind } from './assignment.rules'
+import { attachmentKind, type AttachmentKind } from './assignment.rules'
 
 export const EMPTY_COMMENT = '内容不能为空'
-
-/** The grade's title after "得分："; nothing for a value outside the scale. */
-export function viewGradeTitle(level: unknown): string {
-  const title = gradeTitle(level)
-  return title === NOT_GRADED ? '' : title
-}
 
 /** The recommended mark, also when the flag comes as its text. */
 export function isRecommended(isTui: unknown): boolean {
