@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { localFonts } from './scripts/vite-local-fonts'
+import { appIcons } from './scripts/vite-icons'
 import { fileURLToPath, URL } from 'node:url'
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
@@ -87,6 +88,7 @@ export default defineConfig({
     // Vant components on demand; function APIs (showToast, showDialog…) are imported by hand with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     localFonts(),
+    appIcons(),
     preloadEntryScreens(),
     VitePWA({
       // a new build's worker waits until the app is closed and takes over on the next start
