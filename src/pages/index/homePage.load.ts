@@ -32,6 +32,9 @@ export interface HomeState extends ToolLists {
   userscore: ProjectReport | null
   tuilist: NoticeRecord[]
   noticeList: string[]
+  /** The permission and notice replies of a show have settled once: the entry grid and the
+   * notice ticker above the courses have their height, so the courses can show without moving. */
+  headLoaded: boolean
   duraTime: number
   opacityNum: number
   logtool: ToolRecord | null
@@ -56,6 +59,7 @@ export function createHomeState(now: number = Date.now()): HomeState {
     userscore: null,
     tuilist: [],
     noticeList: [],
+    headLoaded: false,
     duraTime: 2500,
     opacityNum: 0,
     ...toolLists([]),
@@ -153,7 +157,12 @@ class ShowRun {
     // The first show takes what start-up already sent for exactly these fields.
     const sent = this.early?.matching(s.query, id)
     // Side by side: each request goes out before any reply is awaited.
-    await Promise.all([this.loadCourses(id, sent?.courses), this.loadPermission(id, sent?.permission), this.loadNotices(id, sent?.notices)])
+    const courses = this.loadCourses(id, sent?.courses)
+    const head = Promise.all([this.loadPermission(id, sent?.permission), this.loadNotices(id, sent?.notices)])
+      .finally(() => {
+        s.headLoaded = true
+      })
+    await Promise.all([courses, head])
   }
 
   /** Another project is coming: what was loaded for the previous one must not stand beside it. */
