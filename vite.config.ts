@@ -6,7 +6,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { localFonts } from './scripts/vite-local-fonts'
 import { appIcons } from './scripts/vite-icons'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -87,7 +86,6 @@ export default defineConfig({
     vue(),
     // Vant components on demand; function APIs (showToast, showDialog…) are imported by hand with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
-    localFonts(),
     appIcons(),
     preloadEntryScreens(),
     VitePWA({

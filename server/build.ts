@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-local-fonts.ts']
+export const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-icons.ts']
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0
