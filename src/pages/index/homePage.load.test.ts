@@ -71,6 +71,23 @@ describe('a show with a stored user and project', () => {
     p.storage.set('projectinfo', project())
   })
 
+  it.each([
+    ['both answer', (r: PendingRequest, data: unknown) => r.ok(ok(data))],
+    ['both fail', (r: PendingRequest) => r.fail()],
+  ])('keeps the courses back until the permission and notice replies have both settled (%s), whatever the courses do', async (_what, settleOne) => {
+    const screen = newScreen()
+    void showHome(screen)
+    pending(COURSES).ok(ok({ list: [course({ CourseId: 'c1' })], CourseType: 0 }))
+    await settle()
+    expect(screen.state.headLoaded).toBe(false)
+    settleOne(pending(PERMISSION), permission())
+    await settle()
+    expect(screen.state.headLoaded).toBe(false)
+    settleOne(pending(NOTICES), [])
+    await settle()
+    expect(screen.state.headLoaded).toBe(true)
+  })
+
   it('sends the course, permission and notice loads side by side, before any reply', () => {
     const screen = newScreen()
     void showHome(screen)
