@@ -1,7 +1,6 @@
 // Classes, assignments (ClassJob) and hand-ins (ClassUserJob) under /api/SubDev/.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { readEmptyJsonAsNone } from '../bodyless.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -343,21 +342,17 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok('提交成功')
   })
 
-  // The app sends the deletion with the JSON content type and no body.
-  app.register(async (scope) => {
-    readEmptyJsonAsNone(scope)
-    scope.post('/api/SubDev/ClassUserJob/delete/:id', async (request) => {
-      const user = caller(request)
-      const id = requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX)
-      const row = db.prepare('SELECT * FROM user_jobs WHERE id = ? AND deleted = 0').get(id) as UserJobRow | undefined
-      if (!row) throw new ApiError(NOT_FOUND, '作业不存在')
-      if (row.user_id !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
-      const job = findJob(db, row.job_id)
-      ctx.requireRight(user, job.project_id, 'deletejob', job.tool_id)
-      if (!isRunning(job, ctx.now())) throw badInput('作业不在进行中,不能删除')
-      db.prepare('UPDATE user_jobs SET deleted = 1 WHERE id = ?').run(row.id)
-      return ok('删除成功')
-    })
+  app.post('/api/SubDev/ClassUserJob/delete/:id', async (request) => {
+    const user = caller(request)
+    const id = requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX)
+    const row = db.prepare('SELECT * FROM user_jobs WHERE id = ? AND deleted = 0').get(id) as UserJobRow | undefined
+    if (!row) throw new ApiError(NOT_FOUND, '作业不存在')
+    if (row.user_id !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
+    const job = findJob(db, row.job_id)
+    ctx.requireRight(user, job.project_id, 'deletejob', job.tool_id)
+    if (!isRunning(job, ctx.now())) throw badInput('作业不在进行中,不能删除')
+    db.prepare('UPDATE user_jobs SET deleted = 1 WHERE id = ?').run(row.id)
+    return ok('删除成功')
   })
 }
 

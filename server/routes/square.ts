@@ -1,7 +1,6 @@
 // The square under /api/SubDev/: contents (notices, articles, questions) by tool and
 // their comments. Every call needs a member of the content's project.
 import type { FastifyInstance } from 'fastify'
-import { readEmptyJsonAsNone } from '../bodyless.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -201,23 +200,19 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ Id: id }, '提交成功')
   })
 
-  // The app sends this call with the JSON content type and no body.
-  app.register(async (scope) => {
-    readEmptyJsonAsNone(scope)
-    scope.post<{ Params: { id: string } }>('/api/SubDev/MessageComment/delete/:id', async (request) => {
-      const user = caller(request)
-      const id = requiredText(request.params, 'id', MSG_COMMENT_MISSING, 64)
-      const comment = db.prepare('SELECT id, content_id, creator_user_id FROM comments WHERE id = ?').get(id) as
-        | { id: string; content_id: string; creator_user_id: string }
-        | undefined
-      if (!comment) throw new ApiError(NOT_FOUND, MSG_COMMENT_MISSING)
-      const { content, roles } = memberContent(user, comment.content_id)
-      const allowed = comment.creator_user_id === user.id
-        || roles.some((r) => r.roleType === 3)
-        || hasRight(projectRights(db, content.project_id, roles), 'deleteallcomment', content.tool_id)
-      if (!allowed) throw new ApiError(FORBIDDEN, MSG.noRight)
-      db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id)
-      return ok(null, '删除成功')
-    })
+  app.post<{ Params: { id: string } }>('/api/SubDev/MessageComment/delete/:id', async (request) => {
+    const user = caller(request)
+    const id = requiredText(request.params, 'id', MSG_COMMENT_MISSING, 64)
+    const comment = db.prepare('SELECT id, content_id, creator_user_id FROM comments WHERE id = ?').get(id) as
+      | { id: string; content_id: string; creator_user_id: string }
+      | undefined
+    if (!comment) throw new ApiError(NOT_FOUND, MSG_COMMENT_MISSING)
+    const { content, roles } = memberContent(user, comment.content_id)
+    const allowed = comment.creator_user_id === user.id
+      || roles.some((r) => r.roleType === 3)
+      || hasRight(projectRights(db, content.project_id, roles), 'deleteallcomment', content.tool_id)
+    if (!allowed) throw new ApiError(FORBIDDEN, MSG.noRight)
+    db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id)
+    return ok(null, '删除成功')
   })
 }
