@@ -23,6 +23,11 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null
 }
 
+/** The recommended flag, also when it comes as its text; absent or any other value is not. */
+export function recommendedFlag(isTui: unknown): boolean {
+  return isTui === 1 || isTui === '1'
+}
+
 /** The grade's title; "未批" for any value outside the scale. */
 export function gradeTitle(level: unknown): string {
   return scaleTitle(level) || NOT_GRADED

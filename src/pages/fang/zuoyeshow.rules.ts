@@ -2,7 +2,7 @@
 // row, the action bar, the hand-in button and the assignment's attachment.
 import type { AttachmentEntry, ClassUserJobRow, ToolRecord, UserRecord } from '@/service/types'
 import { vorb, type DateValue } from '@/utils/vorb'
-import { KIND_OTHER, KIND_VIDEO, attachmentKind, type AttachmentKind } from './assignment.rules'
+import { KIND_OTHER, KIND_VIDEO, attachmentKind, recommendedFlag, type AttachmentKind } from './assignment.rules'
 
 export interface Rights {
   addjob: boolean
@@ -84,7 +84,7 @@ export function ownRow(row: Pick<ClassUserJobRow, 'UserId'>, user: UserRecord | 
 export type BarEntry = '修改' | '删除' | '批改' | '再次批改' | '推优' | '取消推优'
 
 export function isRecommended(row: Pick<ClassUserJobRow, 'IsTui'>): boolean {
-  return row.IsTui === 1 || row.IsTui === ('1' as unknown)
+  return recommendedFlag(row.IsTui)
 }
 
 export function barEntries(row: ClassUserJobRow, user: UserRecord | null, rights: Rights, isrun: boolean): BarEntry[] {

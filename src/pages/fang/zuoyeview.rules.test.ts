@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/service/types'
 import {
-  attachmentAddress, canDeleteComment, commentRefusal, isRecommended, shownAttachment, showsCommentField,
+  attachmentAddress, canDeleteComment, commentRefusal, shownAttachment, showsCommentField,
 } from './zuoyeview.rules'
+import { recommendedFlag } from './assignment.rules'
 
 const user: UserRecord = { userId: 'u1', userName: '李', headIcon: '[]', type: 0, classId: 'c' }
 
 describe('hand-in view rules', () => {
   it.each([[1, true], ['1', true], [0, false], ['0', false], [null, false], [undefined, false]])('isTui %j marks a recommended hand-in: %s', (isTui, shown) => {
-    expect(isRecommended(isTui)).toBe(shown)
+    expect(recommendedFlag(isTui)).toBe(shown)
   })
 
   it.each([

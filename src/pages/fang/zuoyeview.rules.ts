@@ -7,11 +7,6 @@ import { attachmentKind, type AttachmentKind } from './assignment.rules'
 
 export const EMPTY_COMMENT = '内容不能为空'
 
-/** The recommended mark, also when the flag comes as its text. */
-export function isRecommended(isTui: unknown): boolean {
-  return isTui === 1 || isTui === '1'
-}
-
 export interface ShownAttachment {
   filetype: AttachmentKind
   /** The first entry's address as stored. */
