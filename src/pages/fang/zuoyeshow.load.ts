@@ -1,21 +1,21 @@
 // The workbench's state and loading: the class, the assignment with the rights for its
-// tool, the hand-ins under the chosen filter, and the own hand-in's send, edit and delete.
+// tool and the hand-ins under the chosen filter. The own hand-in in zuoyeshow.handin.ts.
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN, PLAYER } from '@/app/routes'
 import { routeUrl } from '@/app/url'
 import { getClassRecord, getJobInfo } from '@/service/assignments'
-import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UploadReply, UserRecord } from '@/service/types'
+import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UserRecord } from '@/service/types'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { pictureAddress } from '@/utils/picture'
 import { within } from '@/utils/referenceTime'
 import { vorb } from '@/utils/vorb'
-import { KIND_OTHER, parseAttachments, type AttachmentKind } from './assignment.rules'
-import { addUserJob, deleteUserJob, getUserJobs, type UserJobQuery } from './zuoyeshow.api'
+import { KIND_OTHER, type AttachmentKind } from './assignment.rules'
+import { getUserJobs, type UserJobQuery } from './zuoyeshow.api'
 import {
-  ALL_FILTER_TABS, NO_RIGHTS, contentCount, countRefusal, filterFields, filterOf, filterTabs, jobAttachment, rightsFor,
-  wordcountOf, type Filter, type Rights,
+  ALL_FILTER_TABS, NO_RIGHTS, filterFields, filterOf, filterTabs, jobAttachment, rightsFor, wordcountOf, type Filter,
+  type Rights,
 } from './zuoyeshow.rules'
 
 export const VIEW = '/pages/fang/zuoyeview'
@@ -221,102 +221,6 @@ export function togglePop(state: WorkbenchState, id: string): void {
 /** Any dialog is open: the assignment's video stays hidden. */
 export function dialogOpen(state: WorkbenchState): boolean {
   return state.dialogshow || state.dialogshowzj || state.dialogshowtuiyou
-}
-
-export function openHandIn(state: WorkbenchState): void {
-  state.dialogtitle = '提交作业'
-  state.dialogshow = true
-}
-
-/** Cancel keeps the form as it is. */
-export function closeHandIn(state: WorkbenchState): void {
-  state.dialogshow = false
-}
-
-function notice(title: string): Promise<boolean> {
-  return platform.feedback.modal({ title, showCancel: false })
-}
-
-export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
-  const { state } = screen
-  if (!state.editjob) {
-    await notice('对不起您没有修改作业的权限')
-    return
-  }
-  openHandIn(state)
-  screen.editor?.setContents(row.Describe)
-  state.userjobtitle = row.Title ?? ''
-  const files = parseAttachments(row.Files)
-  if (files) state.userjobfile = files
-}
-
-export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
-  const { state } = screen
-  if (state.sending) return
-  if (state.uploading) {
-    platform.feedback.toast('附件上传中，请稍候', { icon: 'none' })
-    return
-  }
-  const title = state.userjobtitle.trim()
-  if (title === '') {
-    await platform.feedback.modal({ title: '提示', content: '请输入标题', showCancel: false })
-    return
-  }
-  state.popIndex = ''
-  const content = screen.editor?.getContents() ?? { html: '', text: '' }
-  const refusal = countRefusal(contentCount(content.text), state.wordcount)
-  if (refusal) {
-    await notice(refusal)
-    return
-  }
-  state.sending = true
-  const res = await addUserJob({
-    classId: state.classid, projectId: state.projectid, title, activeId: state.id, files: [...state.userjobfile], describe: content.html,
-  })
-  state.sending = false
-  // a refusal keeps the dialog open with everything in it
-  if (!res.ok) return
-  void notice(String(res.data ?? ''))
-  screen.editor?.setContents('')
-  state.userjobfile = []
-  state.userjobtitle = ''
-  screen.picker?.clear()
-  state.dialogshow = false
-  await loadJob(screen)
-}
-
-export async function deleteOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
-  const { state } = screen
-  if (!state.deletejob) {
-    await notice('对不起您没有删除作业的权限')
-    return
-  }
-  if (state.sending) return
-  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否确认删除？' })
-  if (!confirmed || state.sending) return
-  state.sending = true
-  const res = await deleteUserJob(row.Id)
-  state.sending = false
-  if (!res.ok) return
-  void notice(String(res.data ?? ''))
-  state.popIndex = ''
-  await loadJob(screen)
-}
-
-/** An upload arrived; one attachment at most. */
-export function addAttachment(state: WorkbenchState, file: { name: string; data: UploadReply }): void {
-  if (state.userjobfile.length >= state.count) {
-    platform.feedback.toast('已达最大上传数量', { icon: 'none' })
-    return
-  }
-  state.userjobfile.push({ name: file.name, fileId: file.name, url: file.data.url })
-}
-
-export async function removeAttachment(screen: WorkbenchScreen, index: number): Promise<void> {
-  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否删除该文件？' })
-  if (!confirmed) return
-  screen.state.userjobfile.splice(index, 1)
-  screen.picker?.clear()
 }
 
 export function openView(row: ClassUserJobRow): void {

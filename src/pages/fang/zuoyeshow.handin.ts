@@ -1,0 +1,104 @@
+// The own hand-in: its dialog opened empty or over an earlier hand-in, the send, the
+// deletion, and the one attachment. The form lives in the workbench's state.
+import { platform } from '@/platform'
+import type { ClassUserJobRow, UploadReply } from '@/service/types'
+import { parseAttachments } from './assignment.rules'
+import { addUserJob, deleteUserJob } from './zuoyeshow.api'
+import { loadJob, type WorkbenchScreen, type WorkbenchState } from './zuoyeshow.load'
+import { contentCount, countRefusal } from './zuoyeshow.rules'
+
+export function openHandIn(state: WorkbenchState): void {
+  state.dialogtitle = '提交作业'
+  state.dialogshow = true
+}
+
+/** Cancel keeps the form as it is. */
+export function closeHandIn(state: WorkbenchState): void {
+  state.dialogshow = false
+}
+
+function notice(title: string): Promise<boolean> {
+  return platform.feedback.modal({ title, showCancel: false })
+}
+
+export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+  const { state } = screen
+  if (!state.editjob) {
+    await notice('对不起您没有修改作业的权限')
+    return
+  }
+  openHandIn(state)
+  screen.editor?.setContents(row.Describe)
+  state.userjobtitle = row.Title ?? ''
+  const files = parseAttachments(row.Files)
+  if (files) state.userjobfile = files
+}
+
+export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
+  const { state } = screen
+  if (state.sending) return
+  if (state.uploading) {
+    platform.feedback.toast('附件上传中，请稍候', { icon: 'none' })
+    return
+  }
+  const title = state.userjobtitle.trim()
+  if (title === '') {
+    await platform.feedback.modal({ title: '提示', content: '请输入标题', showCancel: false })
+    return
+  }
+  state.popIndex = ''
+  const content = screen.editor?.getContents() ?? { html: '', text: '' }
+  const refusal = countRefusal(contentCount(content.text), state.wordcount)
+  if (refusal) {
+    await notice(refusal)
+    return
+  }
+  state.sending = true
+  const res = await addUserJob({
+    classId: state.classid, projectId: state.projectid, title, activeId: state.id, files: [...state.userjobfile], describe: content.html,
+  })
+  state.sending = false
+  // a refusal keeps the dialog open with everything in it
+  if (!res.ok) return
+  void notice(String(res.data ?? ''))
+  screen.editor?.setContents('')
+  state.userjobfile = []
+  state.userjobtitle = ''
+  screen.picker?.clear()
+  state.dialogshow = false
+  await loadJob(screen)
+}
+
+export async function deleteOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+  const { state } = screen
+  if (!state.deletejob) {
+    await notice('对不起您没有删除作业的权限')
+    return
+  }
+  if (state.sending) return
+  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否确认删除？' })
+  if (!confirmed || state.sending) return
+  state.sending = true
+  const res = await deleteUserJob(row.Id)
+  state.sending = false
+  if (!res.ok) return
+  void notice(String(res.data ?? ''))
+  state.popIndex = ''
+  await loadJob(screen)
+}
+
+/** An upload arrived; one attachment at most. */
+export function addAttachment(state: WorkbenchState, file: { name: string; data: UploadReply }): void {
+  if (state.userjobfile.length >= state.count) {
+    platform.feedback.toast('已达最大上传数量', { icon: 'none' })
+    return
+  }
+  state.userjobfile.push({ name: file.name, fileId: file.name, url: file.data.url })
+}
+
+export async function removeAttachment(screen: WorkbenchScreen, index: number): Promise<void> {
+  const confirmed = await platform.feedback.modal({ title: '提示', content: '是否删除该文件？' })
+  if (!confirmed) return
+  screen.state.userjobfile.splice(index, 1)
+  screen.picker?.clear()
+}
