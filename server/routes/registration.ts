@@ -1,6 +1,6 @@
 // The registration form as the service accepts it: every field checked, with the app's
 // own texts where the app has them; names and other texts are kept as the text they are.
-import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../src/utils/passwordRule.ts'
+import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
 import { badInput } from '../envelope.ts'
 import { asFields, text, type Fields } from '../input.ts'
 

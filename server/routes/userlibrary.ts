@@ -1,6 +1,6 @@
 // The user's own record: personal data and password (POST edituser).
 import type { FastifyInstance } from 'fastify'
-import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../src/utils/passwordRule.ts'
+import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, text, type Fields } from '../input.ts'

@@ -1,5 +1,5 @@
 // The password change's checks, in the order the screen makes them. Pure.
-import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '@/utils/passwordRule'
+import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '@contract/passwordRule'
 
 export const EMPTY_PASSWORD = '请输入密码'
 export const MISMATCH = '重复密码与新密码不一致'

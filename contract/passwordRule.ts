@@ -1,5 +1,5 @@
 // The password rule, kept by the app before it sends a new password and by the service
-// before it stores one. No imports: the service reads this file as it stands.
+// before it stores one.
 
 export const PASSWORD_RULE_TEXT = '密码必须由数字、字母、特殊字符组合,请输入6-16位'
 
