@@ -31,4 +31,16 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'indexedDB', 'navigator'],
     },
   },
+  {
+    // Service paths are written once, in the endpoint table of contract/; tests and their
+    // helpers keep literal paths as a witness of the wire.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*.testing.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: 'Literal[value=/\\/api\\//]', message: "A service path belongs in contract/endpoints.ts; call it with call()." },
+        { selector: 'TemplateElement[value.raw=/\\/api\\//]', message: "A service path belongs in contract/endpoints.ts; call it with call()." },
+      ],
+    },
+  },
 )

@@ -1,7 +1,8 @@
 // The learning space's first loads, sent at start beside the screen's code so that its
 // first show finds them on their way instead of sending them only once the code has come.
 import { getPermission } from '@/service/account'
-import { getUserCourses, type CourseQuery } from '@/service/courses'
+import type { CourseQuery } from '@contract/records/learning'
+import { getUserCourses } from '@/service/courses'
 import { getItem, getText, isAbsent } from '@/store/storage'
 import { getTopNotices } from '@/pages/index/homePage.api'
 import { adoptedQuery, initialQuery } from '@/pages/index/homePage.rules'

@@ -2,7 +2,7 @@
 // whose name differs from the installed one, the update prompt opens 4500 ms later.
 import { platform } from '@/platform'
 import { getVersion } from '@/service/account'
-import type { VersionReply } from '@/service/types'
+import type { VersionReply } from '@contract/records/account'
 import { UPDATER_PROMPT } from './routes'
 import { routeUrl } from './url'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SectionRecord } from '@/service/types'
+import type { SectionRecord } from '@contract/records/courses'
 import { choiceOf, clockText, periodText, sectionKind, studiedMinutes } from './course.rules'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime()

@@ -2,7 +2,7 @@
 // what the choose button offers. Pure functions.
 import { vorb } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
-import type { CourseDetail, SectionRecord } from '@/service/types'
+import type { CourseDetail, SectionRecord } from '@contract/records/courses'
 import { fileKind } from './links'
 
 const VIDEO_KINDS = new Set(['mp4', 'webm', 'm4v'])

@@ -3,11 +3,17 @@
 import { md5 } from 'js-md5'
 import { settings } from '@/app/settings'
 import { platform } from '@/platform'
-import { GENERIC_ERROR, request, type Result } from './request'
+import {
+  appVersion, currentPermission, currentUser, dictionary, passwordSignIn, registration, registrationSwitch,
+  unionIdSignIn, weChatCodeExchange,
+} from '@contract/endpoints'
 import type {
-  CurrentUserReply, DictionaryReply, MembershipRecord, PermissionReply, RegistrationForm,
-  SignInRecord, ThemeReply, VersionReply,
-} from './types'
+  CurrentUserReply, MembershipRecord, PasswordSignInForm, RegistrationForm, SignInRecord, ThemeReply, VersionReply,
+} from '@contract/records/account'
+import type { PermissionReply } from '@contract/records/project'
+import type { DictionaryReply } from '@contract/records/dictionary'
+import { GENERIC_ERROR, type Result } from './request'
+import { call, formText } from './call'
 
 /** The sign-in fields as the user typed them. */
 export interface SignInCredentials {
@@ -17,35 +23,29 @@ export interface SignInCredentials {
   unionid: string
 }
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded'
-
-/**
- * The form-encoded body of the password sign-in, fields in the service's order.
- * Spaces are written %20 (encodeURIComponent); the service reads "+" alike.
- */
-export function passwordSignInBody(c: SignInCredentials): string {
-  const fields: Array<[string, string]> = [
-    ['account', c.account.trim()],
+/** The password sign-in's fields, in the service's order. */
+export function passwordSignInForm(c: SignInCredentials): PasswordSignInForm {
+  return {
+    account: c.account.trim(),
     // Hashed as typed: a trailing space is part of the password.
-    ['password', md5(c.password)],
-    ['openid', c.openid],
-    ['unionid', c.unionid],
-    ['client_id', 'admin'],
-    ['client_secret', settings().clientSecret],
-    ['scope', 'all'],
-    ['grant_type', 'password'],
-  ]
-  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+    password: md5(c.password),
+    openid: c.openid,
+    unionid: c.unionid,
+    client_id: 'admin',
+    client_secret: settings().clientSecret,
+    scope: 'all',
+    grant_type: 'password',
+  }
+}
+
+/** Spaces are written %20 (encodeURIComponent); the service reads "+" alike. */
+export function passwordSignInBody(c: SignInCredentials): string {
+  return formText(passwordSignInForm(c))
 }
 
 /** Password sign-in; a success without a text token counts as a failed sign-in. */
 export async function login(c: SignInCredentials): Promise<Result<SignInRecord>> {
-  const res = await request<SignInRecord | null>({
-    url: '/api/ForeOAuth/Login',
-    method: 'POST',
-    header: { 'Content-Type': FORM_TYPE },
-    data: passwordSignInBody(c),
-  })
+  const res = await call(passwordSignIn, { body: passwordSignInForm(c) })
   if (!res.ok) return res
   const token = (res.data as { token?: unknown } | null)?.token
   if (typeof token === 'string' && token !== '') return res as Result<SignInRecord>
@@ -54,35 +54,35 @@ export async function login(c: SignInCredentials): Promise<Result<SignInRecord>>
 }
 
 export function getInfo(): Promise<Result<CurrentUserReply>> {
-  return request<CurrentUserReply>({ url: '/api/ForeOAuth/CurrentUser' })
+  return call(currentUser)
 }
 
 export function getPermission(projectid: string): Promise<Result<PermissionReply>> {
-  return request<PermissionReply>({ url: '/api/ForeOAuth/CurrentPermission', data: { projectid } })
+  return call(currentPermission, { query: { projectid } })
 }
 
 export function getUserByUnionId(unionid: string): Promise<Result<MembershipRecord>> {
-  return request<MembershipRecord>({ url: '/api/ForeOAuth/getuserinfounionid', data: { unionid } })
+  return call(unionIdSignIn, { query: { unionid } })
 }
 
 export function exchangeWeChatCode(code: string): Promise<Result<MembershipRecord>> {
-  return request<MembershipRecord>({ url: '/api/ForeOAuth/getunionidapp', data: { code } })
+  return call(weChatCodeExchange, { query: { code } })
 }
 
 /** `theme` "true" opens registration; anything else keeps it closed. */
 export function getRegSwitch(): Promise<Result<ThemeReply | null>> {
-  return request<ThemeReply | null>({ url: '/api/ForeOAuth/getreg' })
+  return call(registrationSwitch)
 }
 
 /** `theme` "ok" on success. */
 export function register(form: RegistrationForm): Promise<Result<ThemeReply | null>> {
-  return request<ThemeReply | null>({ url: '/api/ForeOAuth/Reg', method: 'POST', data: { ...form } })
+  return call(registration, { body: form })
 }
 
 export function getVersion(): Promise<Result<VersionReply>> {
-  return request<VersionReply>({ url: '/api/ForeOAuth/GetVersion' })
+  return call(appVersion)
 }
 
 export function getDictionaryDataSelector2(id: string): Promise<Result<DictionaryReply>> {
-  return request<DictionaryReply>({ url: `/api/system/DictionaryData/${encodeURIComponent(id)}/Data/Selector2` })
+  return call(dictionary, { params: { id } })
 }

@@ -1,17 +1,19 @@
 // Assignment calls that several assignment screens share.
-import { request, type Result } from './request'
-import type { ClassJobRecord, ClassRecord, ClassUserJob } from './types'
+import { classRecord, handInRecord, jobInfo } from '@contract/endpoints'
+import type { ClassJobRecord, ClassRecord, ClassUserJob } from '@contract/records/assignments'
+import type { Result } from './request'
+import { call } from './call'
 
 export function getClassRecord(id: string): Promise<Result<ClassRecord | null>> {
-  return request({ url: '/api/SubDev/ProjectClass/qdid', data: { id } })
+  return call(classRecord, { query: { id } })
 }
 
 /** The assignment; `classname` names the class whose counts come with it ("" for the project). */
 export function getJobInfo(id: string, classname: string): Promise<Result<ClassJobRecord | null>> {
-  return request({ url: '/api/SubDev/ClassJob/getjobinfo', data: { id, classname } })
+  return call(jobInfo, { query: { id, classname } })
 }
 
 /** One hand-in, as the view and the review read it. */
 export function getHandIn(id: string): Promise<Result<ClassUserJob | null>> {
-  return request({ url: `/api/SubDev/ClassUserJob/${encodeURIComponent(id)}` })
+  return call(handInRecord, { params: { id } })
 }

@@ -1,17 +1,7 @@
 // Paged list requests: the paging record merged with a screen's filter, and the
 // merging of reply pages into the rows on screen.
-
-export interface Paging {
-  currentPage: number
-  pageSize: number
-  sort?: string
-  sidx?: string
-}
-
-export interface PagedReply<T> {
-  list: T[]
-  pagination: { total: number }
-}
+import type { PagedReply, Paging } from '@contract/paging'
+import type { SentQuery } from './call'
 
 export type SentValue = string | number | boolean
 
@@ -19,11 +9,11 @@ export type SentValue = string | number | boolean
  * The record to send: fields without a value (undefined, null) are left out, and so is
  * empty text unless its name is in `keepEmpty`; lists travel joined with ",".
  */
-export function pagedQuery(
+export function pagedQuery<F extends object = Record<string, unknown>>(
   paging: Paging,
-  filter: Record<string, unknown> = {},
+  filter: F = {} as F,
   opts: { keepEmpty?: readonly string[] } = {},
-): Record<string, SentValue> {
+): SentQuery<Paging & F> {
   const keep = new Set(opts.keepEmpty ?? [])
   const out: Record<string, SentValue> = {}
   for (const [name, raw] of Object.entries({ ...paging, ...filter })) {
@@ -32,7 +22,7 @@ export function pagedQuery(
     if (value === '' && !keep.has(name)) continue
     out[name] = value
   }
-  return out
+  return out as SentQuery<Paging & F>
 }
 
 export interface PageState<T> {

@@ -1,7 +1,9 @@
 // The project details call that several screens share.
-import { request, type Result } from './request'
-import type { ProjectDetails } from './types'
+import { projectDetails } from '@contract/endpoints'
+import type { ProjectDetails } from '@contract/records/project'
+import type { Result } from './request'
+import { call } from './call'
 
 export function getProjectDetails(id: string): Promise<Result<ProjectDetails | null>> {
-  return request({ url: '/api/SubDev/Project/qdid', data: { id } })
+  return call(projectDetails, { query: { id } })
 }

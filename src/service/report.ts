@@ -1,11 +1,12 @@
 // The user's report in a project, read by the learning space, the credits list and the
 // learning statistics.
-import { request, type Result } from './request'
-import type { ProjectReport } from './types'
+import { report } from '@contract/endpoints'
+import type { ProjectReport } from '@contract/records/learning'
+import type { Result } from './request'
+import { call } from './call'
 
 export function getReport(projectId: string, userId: string, type: string | number): Promise<Result<ProjectReport | null>> {
-  const path = [projectId, userId, type].map((part) => encodeURIComponent(String(part))).join('/')
-  return request({ url: `/api/SubDev/ProjectReport/GetReport/${path}` })
+  return call(report, { params: { project: projectId, user: userId, type } })
 }
 
 /** Only the flag true passes; a text "true" or a missing flag does not. */

@@ -5,10 +5,9 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { getText, setItem } from '@/store/storage'
 import { useUserStore } from '@/store/user'
+import { unionIdSignIn } from '@contract/endpoints'
 import { baseHeaders, isEnvelope, serviceAddress, withQuery } from './request'
 import { RESTART_DELAY, restartAtLogin, restartRenewed } from './signInGuard'
-
-const UNION_ID_SIGN_IN = '/api/ForeOAuth/getuserinfounionid'
 
 function renewed(token: string): void {
   setItem('token', token)
@@ -28,7 +27,7 @@ async function signInByUnionId(unionid: string): Promise<string | null> {
   try {
     const reply = await platform.http.send({
       method: 'GET',
-      url: withQuery(serviceAddress(UNION_ID_SIGN_IN), { unionid }),
+      url: withQuery(serviceAddress(unionIdSignIn.path), { unionid }),
       headers: baseHeaders(),
       timeout: settings().define.timeout,
     })

@@ -3,10 +3,8 @@
 import { platform, type HttpReply } from '@/platform'
 import { settings } from '@/app/settings'
 import { handleEnvelope, isEnvelope, serviceAddress, tokenFor } from './request'
-import type { UploadReply } from './types'
+import type { UploadReply } from '@contract/records/upload'
 
-export const FILE_UPLOAD = '/api/file/Uploader/file'
-export const PICTURE_UPLOAD = '/api/file/Uploader/annexpic'
 /** Large videos on slow lines need longer than the request time limit. */
 export const UPLOAD_TIMEOUT_MS = 10 * 60 * 1000
 export const NO_REPLY = '上传失败，请检查网络后重试'

@@ -1,6 +1,8 @@
 // Saving the user's own record: personal data, or the password with it.
-import { request, type Result } from './request'
-import type { EditableUser } from './types'
+import { editUser as editUserEndpoint } from '@contract/endpoints'
+import type { EditableUser } from '@contract/records/account'
+import type { Result } from './request'
+import { call } from './call'
 
 /** The `userId` to save under, as text or number as the service sent it; null without one. */
 export function savedUserId(record: { userId?: unknown } | null | undefined): string | null {
@@ -11,5 +13,5 @@ export function savedUserId(record: { userId?: unknown } | null | undefined): st
 
 /** The whole record goes back; `password` "" keeps the password. */
 export function editUser(record: EditableUser, userId: string): Promise<Result<unknown>> {
-  return request({ url: `/api/SubDev/Userlibrary/edituser/${encodeURIComponent(userId)}`, method: 'POST', data: { ...record } })
+  return call(editUserEndpoint, { params: { userId }, body: record })
 }

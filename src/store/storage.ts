@@ -2,9 +2,8 @@
 // "token" and "password" live in the protected credential storage, everything else in
 // the plain key-value storage.
 import { platform, type StoredValue } from '@/platform'
-import type { PermissionEntry, ProjectRecord, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
-
-export type { PermissionEntry, ProjectRecord, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { PermissionEntry, ProjectRecord, RoleRecord, ToolRecord } from '@contract/records/project'
 
 /** What each key holds. */
 export interface StorageMap {

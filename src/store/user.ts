@@ -4,7 +4,8 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { login as passwordSignIn, type SignInCredentials } from '@/service/account'
 import type { Result } from '@/service/request'
-import type { PermissionEntry, SignInRecord, UserRecord } from '@/service/types'
+import type { SignInRecord, UserRecord } from '@contract/records/account'
+import type { PermissionEntry } from '@contract/records/project'
 import { getText, removeItem, setItem } from './storage'
 
 export const useUserStore = defineStore('user', () => {

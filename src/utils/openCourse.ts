@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { PLAYER } from '@/app/routes'
 import { routeUrl } from '@/app/url'
-import type { PlanRecord, UserCourseRecord } from '@/service/types'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import { refusalOfPlanCourse } from './plans'
 import type { Push } from './pushOnce'
 

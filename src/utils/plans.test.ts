@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PlanRecord, UserCourseRecord } from '@/service/types'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import {
   buildPlanList, freeCourseState, isCourseFinished, planCourseState, planDescription, refusalOfPlanCourse,
 } from './plans'

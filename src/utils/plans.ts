@@ -3,7 +3,7 @@
 // Shared by the learning space and the project course list. Pure functions.
 import { vorb, type DateValue } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
-import type { PlanRecord, UserCourseRecord } from '@/service/types'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 
 export const ENDED = '已结束'
 export const LOCKED = '未解锁'

@@ -1,7 +1,7 @@
 // The utility object `vorb`: date formatting and comparison in the device's local
 // time, and the permission and tool checks, which read storage at every call.
 import { getItem } from '@/store/storage'
-import type { PermissionEntry, ToolRecord } from '@/service/types'
+import type { PermissionEntry, ToolRecord } from '@contract/records/project'
 
 /** Milliseconds, or a date text: "YYYY-MM-DD", "YYYY-MM-DD HH:mm:ss", ISO 8601 with "T". */
 export type DateValue = number | string | null | undefined

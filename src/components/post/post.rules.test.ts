@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentRecord, ContentRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { CommentRecord, ContentRecord } from '@contract/records/square'
 import { canDeleteComment, commentDraft, firstFileUrl, metaTexts, picturePreview, takesComments, type ReplyMode } from './post.rules'
 
 const user = (over: Partial<UserRecord> = {}): UserRecord => ({ userId: 'u1', userName: '李', headIcon: '[]', type: 0, classId: '', ...over })

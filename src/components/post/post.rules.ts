@@ -1,5 +1,6 @@
 // Pure rules of a post and its comments, shared by the post and question detail screens.
-import type { CommentDraft, CommentRecord, ContentRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { CommentDraft, CommentRecord, ContentRecord } from '@contract/records/square'
 import { vorb } from '@/utils/vorb'
 import { isWebAddress } from '@/utils/webAddress'
 

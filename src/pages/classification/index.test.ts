@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { mountScreen } from '@/pages/login/testing'
-import type { ProjectRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ProjectRecord } from '@contract/records/project'
 import Classification from './index.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

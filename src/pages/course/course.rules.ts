@@ -1,7 +1,8 @@
 // The course selection screen's rules: when the ability filter applies, where the paged
 // list ends, and what a row shows. Pure functions.
 import { vorb } from '@/utils/vorb'
-import type { AbilityPointRecord, CourseSelectRecord, ProjectDetails } from '@/service/types'
+import type { AbilityPointRecord, CourseSelectRecord } from '@contract/records/courses'
+import type { ProjectDetails } from '@contract/records/project'
 
 export const PAGE_FAILED = '请求失败，点击重新加载'
 

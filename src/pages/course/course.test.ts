@@ -5,7 +5,8 @@ import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platfor
 import type { HttpRequest } from '@/platform/types'
 import { useSettingsForTest } from '@/app/settings'
 import { mountScreen } from '@/pages/login/testing'
-import type { CourseSelectRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { CourseSelectRecord } from '@contract/records/courses'
 import CourseScreen from './course.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

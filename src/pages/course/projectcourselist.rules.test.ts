@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserCourseRecord } from '@/service/types'
+import type { UserCourseRecord } from '@contract/records/learning'
 import { freeCourseState } from '@/utils/plans'
 import { buttonLook, buttonOpens, coursePercent } from './projectcourselist.rules'
 

@@ -2,7 +2,7 @@
 // its state button. Course states and plan locks are the shared plan rules.
 import { wholePercent } from '@/utils/percent'
 import { FINISHED, TO_STUDY, type CourseState } from '@/utils/plans'
-import type { UserCourseRecord } from '@/service/types'
+import type { UserCourseRecord } from '@contract/records/learning'
 
 /** Course type 0: study time against the time needed; otherwise comments against studies. */
 export function coursePercent(course: UserCourseRecord, courseType: number): number {

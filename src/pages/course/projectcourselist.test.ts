@@ -5,7 +5,8 @@ import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platfor
 import { useSettingsForTest } from '@/app/settings'
 import { openScreen } from '@/pages/login/testing'
 import type { ScreenContext } from '@/platform/screen'
-import type { PlanRecord, UserCourseRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import { vorb } from '@/utils/vorb'
 import ListScreen from './projectcourselist.vue'
 

@@ -1,6 +1,6 @@
 // Rules every assignment screen shares: the grade scale, attachment kinds, covers, stars,
 // the attachment list of a hand-in and the scoring text.
-import type { AttachmentEntry } from '@/service/types'
+import type { AttachmentEntry } from '@contract/records/assignments'
 import { pictureOrDefault } from '@/utils/picture'
 
 export interface GradeChoice {

@@ -1,11 +1,13 @@
 // Calls of the ability point screen.
-import { request, type Result } from '@/service/request'
-import type { AbilityChoice, AbilityDimension, AbilityTree, TeachingEnvironment, UserRecord } from '@/service/types'
+import { abilityChoice, abilityDimensions, pointTree, sendAbilityChoice, teachingEnvironments } from '@contract/endpoints'
+import type { AbilityChoice, AbilityDimension, AbilityTree, TeachingEnvironment } from '@contract/records/ability'
+import type { UserRecord } from '@contract/records/account'
+import { call } from '@/service/call'
+import type { Result } from '@/service/request'
 
 export function getEnvironments(projectid: string, user: UserRecord): Promise<Result<TeachingEnvironment[] | null>> {
-  return request({
-    url: '/api/SubDev/ProjectUserselectAbility/SelectList',
-    data: {
+  return call(teachingEnvironments, {
+    query: {
       ProjectId: projectid,
       School: user.school ?? '',
       Province: user.province ?? '',
@@ -17,17 +19,17 @@ export function getEnvironments(projectid: string, user: UserRecord): Promise<Re
 }
 
 export function getDimensions(): Promise<Result<AbilityDimension[] | null>> {
-  return request({ url: '/api/SubDev/ProjectAbility/all' })
+  return call(abilityDimensions)
 }
 
 export function getChoice(projectid: string): Promise<Result<AbilityChoice | null>> {
-  return request({ url: `/api/SubDev/ProjectUser/getuserability/${encodeURIComponent(projectid)}` })
+  return call(abilityChoice, { params: { projectid } })
 }
 
 export function getPointTree(envId: string): Promise<Result<AbilityTree | null>> {
-  return request({ url: '/api/SubDev/ProjectAbilityPoint/tree', data: { EnvId: envId } })
+  return call(pointTree, { query: { EnvId: envId } })
 }
 
 export function sendChoice(projectid: string, choice: AbilityChoice): Promise<Result<unknown>> {
-  return request({ url: `/api/SubDev/ProjectUser/ability/${encodeURIComponent(projectid)}`, method: 'POST', data: { ...choice } })
+  return call(sendAbilityChoice, { params: { projectid }, body: choice })
 }

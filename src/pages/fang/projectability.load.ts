@@ -1,7 +1,9 @@
 // State, loading and actions of the ability point screen.
 import { platform } from '@/platform'
 import { getProjectDetails } from '@/service/project'
-import type { AbilityChoice, AbilityDimension, EnvironmentPoint, ProjectDetails, TeachingEnvironment, UserRecord } from '@/service/types'
+import type { AbilityChoice, AbilityDimension, EnvironmentPoint, TeachingEnvironment } from '@contract/records/ability'
+import type { UserRecord } from '@contract/records/account'
+import type { ProjectDetails } from '@contract/records/project'
 import { getItem, isAbsent, setItem } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
 import { getChoice, getDimensions, getEnvironments, getPointTree, sendChoice } from './projectability.api'

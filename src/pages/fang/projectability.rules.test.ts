@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AbilityChoice, EnvironmentPoint, TeachingEnvironment } from '@/service/types'
+import type { AbilityChoice, EnvironmentPoint, TeachingEnvironment } from '@contract/records/ability'
 import {
   applyChoice, confirmRefusal, emptyChoice, hasCode, pointNamesMarkup, savedEnvironment, tabsFor, tickCode, tickedTree,
 } from './projectability.rules'

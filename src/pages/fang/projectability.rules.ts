@@ -1,6 +1,6 @@
 // Rules of the ability point screen: the chosen codes text (",A2,A1"), the ticks, the
 // tabs, a dimension's points and what confirming needs first.
-import type { AbilityChoice, AbilityTree, EnvironmentPoint, TeachingEnvironment, TreePoint } from '@/service/types'
+import type { AbilityChoice, AbilityTree, EnvironmentPoint, TeachingEnvironment, TreePoint } from '@contract/records/ability'
 
 export const TEACHER = 0
 export const SCHOOL = 3

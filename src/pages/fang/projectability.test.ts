@@ -5,7 +5,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
-import type { AbilityChoice, AbilityTree, TeachingEnvironment, UserRecord } from '@/service/types'
+import type { AbilityChoice, AbilityTree, TeachingEnvironment } from '@contract/records/ability'
+import type { UserRecord } from '@contract/records/account'
 import ProjectAbility from './projectability.vue'
 
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })

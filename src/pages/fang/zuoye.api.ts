@@ -1,16 +1,11 @@
 // The assignment list's call.
-import { request, type Result } from '@/service/request'
-import { pagedQuery, type PagedReply, type Paging } from '@/service/paged'
-import type { ClassJobRow } from '@/service/types'
-
-export interface JobListQuery {
-  ProjectId: string | undefined
-  ClassId: string | undefined
-  DeleteMark: number
-  ToolId: string | undefined
-  UserId: string | undefined
-}
+import { jobList } from '@contract/endpoints'
+import type { PagedReply, Paging } from '@contract/paging'
+import type { ClassJobRow, JobListQuery } from '@contract/records/assignments'
+import { call } from '@/service/call'
+import { pagedQuery } from '@/service/paged'
+import type { Result } from '@/service/request'
 
 export function getJobList(paging: Paging, query: JobListQuery): Promise<Result<PagedReply<ClassJobRow> | null>> {
-  return request({ url: '/api/SubDev/ClassJob', data: pagedQuery(paging, { ...query }) })
+  return call(jobList, { query: pagedQuery(paging, query) })
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { ToolRecord } from '@/service/types'
+import type { ToolRecord } from '@contract/records/project'
 import { changeTab, createJobListScreen, createJobListState, openEditor, openJob, startJobList, type JobListScreen } from './zuoye.load'
 
 const CLASS = '/api/SubDev/ProjectClass/qdid'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ToolRecord } from '@contract/records/project'
 import { chooseTab, projectRunning, rowBadges, showsPublish, visibleJobTools } from './zuoye.rules'
 
 const tools: ToolRecord[] = [

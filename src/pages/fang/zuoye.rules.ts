@@ -1,6 +1,8 @@
 // Pure rules of the assignment list: its tabs, the running project, the publish button
 // and the badges of a row.
-import type { ClassJobRow, ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ClassJobRow } from '@contract/records/assignments'
+import type { ToolRecord } from '@contract/records/project'
 import { within } from '@/utils/referenceTime'
 import { vorb, type DateValue } from '@/utils/vorb'
 

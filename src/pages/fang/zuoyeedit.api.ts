@@ -1,11 +1,13 @@
 // Calls of the assignment editor; the assignment itself comes through the shared getjobinfo.
-import { request, type Result } from '@/service/request'
-import type { ClassJobRecord } from '@/service/types'
+import { createJob as createJobEndpoint, updateJob as updateJobEndpoint } from '@contract/endpoints'
+import type { ClassJobRecord } from '@contract/records/assignments'
+import { call } from '@/service/call'
+import type { Result } from '@/service/request'
 
 export function updateJob(id: string, job: ClassJobRecord): Promise<Result<unknown>> {
-  return request({ url: `/api/SubDev/ClassJob/${encodeURIComponent(id)}`, method: 'PUT', data: { ...job } })
+  return call(updateJobEndpoint, { params: { id }, body: job })
 }
 
 export function createJob(job: ClassJobRecord): Promise<Result<unknown>> {
-  return request({ url: '/api/SubDev/ClassJob', method: 'POST', data: { ...job } })
+  return call(createJobEndpoint, { body: job })
 }

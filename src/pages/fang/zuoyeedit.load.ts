@@ -1,19 +1,20 @@
 // State, loading and actions of the assignment editor: a new assignment or a loaded one,
 // its dates, default grade, cover and requirement attachment, and saving.
+import { fileUpload, pictureUpload } from '@contract/endpoints'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN } from '@/app/routes'
 import { routeUrl } from '@/app/url'
 import { getJobInfo } from '@/service/assignments'
-import type { AttachmentEntry, ClassJobRecord, UploadReply, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { AttachmentEntry, ClassJobRecord } from '@contract/records/assignments'
+import type { UploadReply } from '@contract/records/upload'
 import { getItem, isAbsent } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
 import { parseAttachments, scaleTitle, type GradeChoice } from './assignment.rules'
 import { createJob, updateJob } from './zuoyeedit.api'
 import { coverFromReport, newBody, newJob, publishRefusal, updateBody, type PictureReport } from './zuoyeedit.rules'
 
-export const FILE_UPLOAD = '/api/file/Uploader/file'
-export const PICTURE_UPLOAD = '/api/file/Uploader/annexpic'
 const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 
 export interface EditorState {
@@ -57,10 +58,10 @@ export function createEditorState(): EditorState {
     showjz: false,
     showdefault: false,
     addConfirm: false,
-    option: { url: imgbasurl + FILE_UPLOAD, name: 'file' },
+    option: { url: imgbasurl + fileUpload.path, name: 'file' },
     count: 1,
     size: 1,
-    comUploadUrl: imgbasurl + PICTURE_UPLOAD,
+    comUploadUrl: imgbasurl + pictureUpload.path,
     baseurl: imgbasurl,
     saving: false,
     uploading: false,

@@ -1,6 +1,6 @@
 // Rules of the assignment editor: a new assignment's record, what saving needs first, the
 // two bodies, the date chooser's value and range, the cover from the picture upload.
-import type { AttachmentEntry, ClassJobRecord } from '@/service/types'
+import type { AttachmentEntry, ClassJobRecord } from '@contract/records/assignments'
 
 export function newJob(classId: string | undefined): ClassJobRecord {
   return {

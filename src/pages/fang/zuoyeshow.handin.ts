@@ -1,7 +1,8 @@
 // The own hand-in: its dialog opened empty or over an earlier hand-in, the send, the
 // deletion, and the one attachment. The form lives in the workbench's state.
 import { platform } from '@/platform'
-import type { ClassUserJobRow, UploadReply } from '@/service/types'
+import type { ClassUserJobRow } from '@contract/records/assignments'
+import type { UploadReply } from '@contract/records/upload'
 import { parseAttachments } from './assignment.rules'
 import { addUserJob, deleteUserJob } from './zuoyeshow.api'
 import { loadJob, type WorkbenchScreen, type WorkbenchState } from './zuoyeshow.load'

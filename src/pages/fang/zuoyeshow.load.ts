@@ -1,18 +1,20 @@
 // The workbench's state and loading: the class, the assignment with the rights for its
 // tool and the hand-ins under the chosen filter. The own hand-in in zuoyeshow.handin.ts.
+import { fileUpload } from '@contract/endpoints'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN, PLAYER } from '@/app/routes'
 import { routeUrl } from '@/app/url'
 import { getClassRecord, getJobInfo } from '@/service/assignments'
-import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UserJobQuery } from '@contract/records/assignments'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { pictureAddress } from '@/utils/picture'
 import { within } from '@/utils/referenceTime'
 import { vorb } from '@/utils/vorb'
 import { KIND_OTHER, type AttachmentKind } from './assignment.rules'
-import { getUserJobs, type UserJobQuery } from './zuoyeshow.api'
+import { getUserJobs } from './zuoyeshow.api'
 import {
   ALL_FILTER_TABS, NO_RIGHTS, filterFields, filterOf, filterTabs, jobAttachment, rightsFor, wordcountOf, type Filter,
   type Rights,
@@ -21,7 +23,6 @@ import {
 export const VIEW = '/pages/fang/zuoyeview'
 export const EDITOR_SCREEN = '/pages/fang/zuoyeedit'
 export const PAGE_SIZE = 20
-export const UPLOAD_PATH = '/api/file/Uploader/file'
 const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 
 /** What the workbench needs of the rich text editor. */
@@ -112,7 +113,7 @@ export function createWorkbenchState(now: number = Date.now()): WorkbenchState {
     dialogtitle: '',
     userjobtitle: '',
     userjobfile: [],
-    option: { url: imgbasurl + UPLOAD_PATH, name: 'file' },
+    option: { url: imgbasurl + fileUpload.path, name: 'file' },
     count: 1,
     size: 1,
     dialogshowzj: false,

@@ -1,22 +1,17 @@
 // Calls of grading and recommending.
-import { request, type Result } from '@/service/request'
-import type { TuiBody } from './zuoyeshow.review.rules'
-
-export interface CorrectBody {
-  level: number
-  comment: string
-  isTui: number
-  score: number
-}
+import { correctHandIn as correctEndpoint, recommendHandIn as recommendEndpoint, withdrawRecommendation as withdrawEndpoint } from '@contract/endpoints'
+import type { CorrectBody, TuiBody } from '@contract/records/assignments'
+import { call } from '@/service/call'
+import type { Result } from '@/service/request'
 
 export function correctHandIn(id: string, body: CorrectBody): Promise<Result<unknown>> {
-  return request({ url: `/api/SubDev/ClassUserJob/correct/${encodeURIComponent(id)}`, method: 'POST', data: { ...body } })
+  return call(correctEndpoint, { params: { id }, body })
 }
 
 export function recommendHandIn(body: TuiBody): Promise<Result<unknown>> {
-  return request({ url: '/api/SubDev/ClassUserJob/tui', method: 'POST', data: { ...body } })
+  return call(recommendEndpoint, { body })
 }
 
 export function withdrawRecommendation(id: string): Promise<Result<unknown>> {
-  return request({ url: `/api/SubDev/ClassUserJob/tuicancle/${encodeURIComponent(id)}`, method: 'POST' })
+  return call(withdrawEndpoint, { params: { id } })
 }

@@ -1,5 +1,6 @@
 // Rules of grading and recommending: what a grading may send, the shown texts of the
 // chosen periods, subjects and types, and the recommendation's body.
+import type { TuiBody } from '@contract/records/assignments'
 import type { PickedItem } from '@/components/tree-picker.rules'
 
 export const PERIOD_DICTIONARY = '380866354024023301'
@@ -54,15 +55,6 @@ export interface TuiForm {
 
 export function emptyTuiForm(): TuiForm {
   return { tuiid: '', period: [], type: [], special: '' }
-}
-
-export interface TuiBody {
-  id: string
-  period: string[][]
-  type: string[]
-  special: string
-  /** The stored user's role type. */
-  usertype: unknown
 }
 
 export function tuiBody(form: TuiForm, usertype: unknown): TuiBody {

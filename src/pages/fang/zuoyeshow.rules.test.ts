@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ClassUserJobRow, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ClassUserJobRow } from '@contract/records/assignments'
 import {
   NO_RIGHTS, barEntries, contentCount, countRefusal, filterFields, filterOf, filterTabs, handedIn, isRecommended,
   jobAttachment, ownRow, rightsFor, showsHandInButton, wordcountOf, type Rights,

@@ -1,6 +1,8 @@
 // Pure rules of the workbench: rights, filter tabs and fields, the content count, the own
 // row, the action bar, the hand-in button and the assignment's attachment.
-import type { AttachmentEntry, ClassUserJobRow, ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { AttachmentEntry, ClassUserJobRow } from '@contract/records/assignments'
+import type { ToolRecord } from '@contract/records/project'
 import { vorb, type DateValue } from '@/utils/vorb'
 import { KIND_OTHER, KIND_VIDEO, attachmentKind, recommendedFlag, type AttachmentKind } from './assignment.rules'
 

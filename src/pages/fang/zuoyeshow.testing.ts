@@ -2,7 +2,7 @@
 // workbench over the fake platform, and an editor and a picker that note their calls.
 import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { ClassUserJobRow } from '@/service/types'
+import type { ClassUserJobRow } from '@contract/records/assignments'
 import { createWorkbenchScreen, createWorkbenchState, startWorkbench, type WorkbenchScreen } from './zuoyeshow.load'
 
 export const CLASS = '/api/SubDev/ProjectClass/qdid'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
 import {
   attachmentAddress, canDeleteComment, commentRefusal, shownAttachment, showsCommentField,
 } from './zuoyeview.rules'

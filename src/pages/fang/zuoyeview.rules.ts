@@ -1,6 +1,7 @@
 // Rules of the hand-in view: its grade title, its attachment, who may delete a comment,
 // when the comment bar shows and what a comment needs before it is sent.
-import type { AttachmentEntry, ClassJobComment, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { AttachmentEntry, ClassJobComment } from '@contract/records/assignments'
 import { safeWebUrl } from '@/player/links'
 import { pictureAddress } from '@/utils/picture'
 import { attachmentKind, type AttachmentKind } from './assignment.rules'

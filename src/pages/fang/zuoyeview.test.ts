@@ -5,7 +5,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
-import type { ClassJobComment, ClassUserJob, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ClassJobComment, ClassUserJob } from '@contract/records/assignments'
 import ZuoyeView from './zuoyeview.vue'
 
 const DAY = 86400000

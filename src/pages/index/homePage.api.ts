@@ -1,17 +1,19 @@
-// The learning space's service calls under /api/SubDev/.
-import { request, type Result } from '@/service/request'
-import { pagedQuery, type PagedReply } from '@/service/paged'
-import type { ProjectRecord } from '@/service/types'
-import type { NoticeRecord } from './homePage.records'
+// The learning space's own service calls.
+import { myProjects, topNotices } from '@contract/endpoints'
+import type { PagedReply } from '@contract/paging'
+import type { NoticeRecord } from '@contract/records/learning'
+import type { ProjectRecord } from '@contract/records/project'
+import { call } from '@/service/call'
+import { pagedQuery } from '@/service/paged'
+import type { Result } from '@/service/request'
 
 export function getMyProjects(userId: string): Promise<Result<PagedReply<ProjectRecord>>> {
-  return request({
-    url: '/api/SubDev/ProjectUser/myprojectsx',
-    data: pagedQuery({ currentPage: 1, pageSize: 10, sort: 'desc', sidx: 'CreatorTime' }, { UserId: userId }),
+  return call(myProjects, {
+    query: pagedQuery({ currentPage: 1, pageSize: 10, sort: 'desc', sidx: 'CreatorTime' }, { UserId: userId }),
   })
 }
 
 
 export function getTopNotices(projectId: string): Promise<Result<NoticeRecord[]>> {
-  return request({ url: '/api/SubDev/ProjectContent/Noticetype/top', data: { property: 2, Top: 6, categoryid: projectId } })
+  return call(topNotices, { query: { property: 2, Top: 6, categoryid: projectId } })
 }

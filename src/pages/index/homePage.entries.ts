@@ -1,6 +1,7 @@
 // The entry grid of the learning space: which entries show, in order, and what a tap does.
 import { routeUrl } from '@/app/url'
-import type { ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ToolRecord } from '@contract/records/project'
 
 export type EntryAction =
   | { kind: 'push'; url: string }

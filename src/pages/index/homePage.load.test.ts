@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { PermissionReply, PlanRecord, ProjectRecord, RoleRecord, UserCourseRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
+import type { PermissionReply, ProjectRecord, RoleRecord } from '@contract/records/project'
 import { createHomeScreen, createHomeState, showHome, type HomeScreen } from './homePage.load'
 
 const NOW = new Date(2024, 4, 15, 10).getTime()

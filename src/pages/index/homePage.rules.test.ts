@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { RoleRecord, ToolRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { RoleRecord, ToolRecord } from '@contract/records/project'
 import {
   chooseRole, credits, daysLeft, fadeOpacity, isRunning, scorePercent, toolLists, withRole,
 } from './homePage.rules'

@@ -3,8 +3,9 @@
 import { vorb, type DateValue } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
 import { wholePercent } from '@/utils/percent'
-import type { ProjectRecord, ProjectReport, RoleRecord, ToolRecord, UserRecord } from '@/service/types'
-import type { CourseQuery } from '@/service/courses'
+import type { UserRecord } from '@contract/records/account'
+import type { CourseQuery, ProjectReport } from '@contract/records/learning'
+import type { ProjectRecord, RoleRecord, ToolRecord } from '@contract/records/project'
 import { isAbsent } from '@/store/storage'
 
 /** The course query before any project is adopted. */

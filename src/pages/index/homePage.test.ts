@@ -6,7 +6,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
-import type { PlanRecord, ProjectRecord, ToolRecord, UserCourseRecord, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
+import type { ProjectRecord, ToolRecord } from '@contract/records/project'
 import HomePage from './homePage.vue'
 
 const DAY = 86400000

@@ -1,5 +1,6 @@
 // The Me tab's header and contact lines. Pure functions of their inputs.
-import type { ProjectDetails, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { ProjectDetails } from '@contract/records/project'
 import { pictureOrDefault } from '@/utils/picture'
 import { shownText as shown } from '@/utils/text'
 

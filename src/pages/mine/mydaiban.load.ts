@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { HOME, LOGIN } from '@/app/routes'
 import { getReport } from '@/service/report'
-import type { AssessmentRule, ProjectReport, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { AssessmentRule, ProjectReport } from '@contract/records/learning'
 import { getItem, isAbsent } from '@/store/storage'
 
 export interface StatsState {

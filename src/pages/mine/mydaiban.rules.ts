@@ -1,6 +1,6 @@
 // Learning statistics: the share of each assessment rule that is met and the button that
 // leads to where its score is earned. Pure functions of their inputs.
-import type { AssessmentRule } from '@/service/types'
+import type { AssessmentRule } from '@contract/records/learning'
 import { wholePercent } from '@/utils/percent'
 
 /**

@@ -1,6 +1,6 @@
 // The personal data screens' rules: rows, the fields the detail editor may change, the
 // value it hands back and the record that is saved. Pure functions of their inputs.
-import type { EditableUser, UserRecord } from '@/service/types'
+import type { EditableUser, UserRecord } from '@contract/records/account'
 import { shownText as text } from '@/utils/text'
 
 /** The fields the one-field editor changes, with its title for each. */

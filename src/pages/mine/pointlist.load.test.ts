@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { CreditEntry, UserRecord } from '@/service/types'
+import type { UserRecord } from '@contract/records/account'
+import type { CreditEntry } from '@contract/records/credits'
 import { createCreditsScreen, createCreditsState, enterCredits, refreshCredits, type CreditsScreen } from './pointlist.load'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

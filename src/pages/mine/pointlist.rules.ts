@@ -1,5 +1,5 @@
 // The credits list's texts. Pure functions of their inputs.
-import type { CreditEntry } from '@/service/types'
+import type { CreditEntry } from '@contract/records/credits'
 import { vorb } from '@/utils/vorb'
 
 export const PAGE_SIZE = 10

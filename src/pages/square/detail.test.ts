@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import PostHeader from '@/components/post/PostHeader.vue'
-import type { CommentRecord, ContentRecord } from '@/service/types'
+import type { CommentRecord, ContentRecord } from '@contract/records/square'
 import Detail from './detail.vue'
 import QuestionDetail from './questiondetail.vue'
 

@@ -1,13 +1,11 @@
 // The square's own call: a page of an article category.
-import { pagedQuery, type PagedReply, type Paging } from '@/service/paged'
-import { request, type Result } from '@/service/request'
-import type { ContentListItem } from '@/service/types'
-
-export interface ContentFilter {
-  Type?: string
-  ProjectId?: string
-}
+import { contentList } from '@contract/endpoints'
+import type { PagedReply, Paging } from '@contract/paging'
+import type { ContentFilter, ContentListItem } from '@contract/records/square'
+import { call } from '@/service/call'
+import { pagedQuery } from '@/service/paged'
+import type { Result } from '@/service/request'
 
 export function getContentList(paging: Paging, filter: ContentFilter): Promise<Result<PagedReply<ContentListItem> | null>> {
-  return request({ url: '/api/SubDev/ProjectContent/qd', data: pagedQuery(paging, { ...filter }) })
+  return call(contentList, { query: pagedQuery(paging, filter) })
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { envelopeReply, installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { ToolRecord } from '@/service/types'
+import type { ToolRecord } from '@contract/records/project'
 import { changeCategory, chooseCategory, createSquareScreen, createSquareState, enterSquare, openContent, type SquareScreen } from './index.load'
 
 const LIST = '/api/SubDev/ProjectContent/qd'

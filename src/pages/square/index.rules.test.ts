@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ToolRecord } from '@/service/types'
+import type { ToolRecord } from '@contract/records/project'
 import { articleCategories, resolveCategory, rowPicture, showsEndFooter } from './index.rules'
 
 const BASE = 'https://img.test'

@@ -1,5 +1,5 @@
 // Pure rules of the square: its categories, row pictures and the list footer.
-import type { ToolRecord } from '@/service/types'
+import type { ToolRecord } from '@contract/records/project'
 import { pictureOrDefault } from '@/utils/picture'
 
 /** The project's article tools, in the order of the tool list. */

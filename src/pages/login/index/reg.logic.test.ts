@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import type { RegistrationForm } from '@/service/types'
+import type { RegistrationForm } from '@contract/records/account'
 import { createRegistrationState, firstRegistrationFault, submitRegistration, type RegistrationState } from './reg.logic'
 
 const empty: RegistrationForm = { userName: '', sex: '', mobile: '', pwd: '', repwd: '', email: '', school: '', sfid: '', xk: '' }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { register } from '@/service/account'
 import { LOGIN } from '@/app/routes'
-import type { RegistrationForm } from '@/service/types'
+import type { RegistrationForm } from '@contract/records/account'
 import { AGREEMENT_REQUIRED } from '../agreement'
 
 export interface RegistrationState {
