@@ -48,7 +48,7 @@ export async function login(c: SignInCredentials): Promise<Result<SignInRecord>>
   const res = await call(passwordSignIn, { body: passwordSignInForm(c) })
   if (!res.ok) return res
   const token = (res.data as { token?: unknown } | null)?.token
-  if (typeof token === 'string' && token !== '') return res as Result<SignInRecord>
+  if (typeof token === 'string' && token !== '') return res
   platform.feedback.toast(GENERIC_ERROR, { icon: 'none' })
   return { ok: false, error: GENERIC_ERROR }
 }
