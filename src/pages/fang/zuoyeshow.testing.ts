@@ -2,7 +2,8 @@
 // workbench over the fake platform, and an editor and a picker that note their calls.
 import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import type { ClassUserJobRow } from '@contract/records/assignments'
+import type { PagedReply } from '@contract/paging'
+import type { ClassJobRecord, ClassRecord, ClassUserJobRow } from '@contract/records/assignments'
 import { createWorkbenchScreen, createWorkbenchState, startWorkbench, type WorkbenchScreen } from './zuoyeshow.load'
 
 export const CLASS = '/api/SubDev/ProjectClass/qdid'
@@ -14,16 +15,17 @@ export const ok = (data: unknown) => ({ code: 200, msg: '', data })
 export const refused = (msg: string) => ({ code: 400, msg, data: null })
 export const NOW = new Date(2026, 5, 15, 12).getTime()
 
-export const job = (fields: Record<string, unknown> = {}) => ({
+const JOB = {
   id: 'job1', title: '教学设计', startDate: new Date(2026, 5, 1).getTime(), endDate: '2026-06-30 23:59:59', describe: '要求',
   imgurl: [], score: 100, files: [{ name: '模板.v2.pdf', fileId: '', url: '/uploads/t.pdf' }], scoreType: 0,
-  defaultScore: 0, defaultLevel: 0, peopleCount: 24, status: 22, correct: 15, deScore: 0, toolId: 't1', deleteMark: 1, creatorTime: null, ...fields,
-})
+  defaultScore: 0, defaultLevel: 0, peopleCount: 24, status: 22, correct: 15, deScore: 0, toolId: 't1', deleteMark: 1, creatorTime: null,
+} satisfies ClassJobRecord
+export const job = (fields: Record<string, unknown> = {}) => ({ ...JOB, ...fields })
 export const row = (fields: Partial<ClassUserJobRow> = {}): ClassUserJobRow => ({
   Id: 'r1', Title: '我的设计', CreatorTime: 0, UserName: '李', UserId: 'u1', Hp: 0, IsTui: 0, Level: 0, Status: '未批改',
   Files: JSON.stringify([{ name: 'a.zip', fileId: '', url: '/uploads/a.zip' }]), Describe: '<p>旧内容</p>', ...fields,
 })
-export const page = (rows: ClassUserJobRow[]) => ok({ list: rows, pagination: { total: rows.length } })
+export const page = (rows: ClassUserJobRow[]) => ok({ list: rows, pagination: { total: rows.length } } satisfies PagedReply<ClassUserJobRow>)
 
 // Live bindings: each test file sees the workbench of its current test.
 export let p: FakePlatform
@@ -61,7 +63,7 @@ export function resetWorkbench(): void {
 }
 
 export async function started(rows: ClassUserJobRow[] = [row()], info = job()): Promise<void> {
-  p.http.on(`GET ${CLASS}`, ok({ id: 'c1', projectId: 'p1', fullName: '一班' })).on(`GET ${INFO}`, ok(info)).on(`GET ${LIST}`, page(rows))
+  p.http.on(`GET ${CLASS}`, ok({ id: 'c1', projectId: 'p1', fullName: '一班' } satisfies ClassRecord)).on(`GET ${INFO}`, ok(info)).on(`GET ${LIST}`, page(rows))
   await startWorkbench(screen, { projectid: 'p-route', toolid: '', classid: 'ignored', id: 'job1' })
   await settle()
 }
