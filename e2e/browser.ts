@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { TEST_TIME_ZONE, describeTestClock, runClock, type TestClock } from '../server/testClock.ts'
 
 const RESULTS = join(import.meta.dirname, '..', 'test-results')
 
@@ -42,13 +43,19 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** `base`: a service of the test's own (startTestServer) instead of the shared one. */
+export interface PhoneOptions {
+  /** Blocked unless asked for: the app's service worker would answer the requests that tests fake with context.route(). */
+  serviceWorkers?: 'allow' | 'block'
+  /** The phone's time: the run's clock unless a test gives its service's (startTestServer's `clock`). */
+  clock?: TestClock
+}
+
 /**
- * The app's service worker is blocked unless asked for: it would answer the requests that
- * tests fake with context.route().
+ * `base`: a service of the test's own (startTestServer) instead of the shared one. The
+ * phone's clock starts at its service's present and runs on, so timers still fire.
  */
 export async function phoneContext(
-  browser: Browser, base: string = baseUrl(), serviceWorkers: 'allow' | 'block' = 'block',
+  browser: Browser, base: string = baseUrl(), { serviceWorkers = 'block', clock = runClock() }: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -56,9 +63,11 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: TEST_TIME_ZONE,
     baseURL: base,
     serviceWorkers,
   })
+  await context.clock.install({ time: clock.now() })
   await watchPages(context)
   return context
 }
@@ -112,9 +121,9 @@ export interface Phone {
 }
 
 /** A browser with one phone page; `base`: a service of the test's own (startTestServer). */
-export async function openPhone(base: string = baseUrl()): Promise<Phone> {
+export async function openPhone(base: string = baseUrl(), options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchBrowser()
-  const context = await phoneContext(browser, base)
+  const context = await phoneContext(browser, base, options)
   const page = await context.newPage()
   return {
     browser,
@@ -184,22 +193,105 @@ interface Violation {
   nodes: string[]
 }
 
-/** Waits (up to a second) for fading toasts and sliding panels to come to rest. */
+/**
+ * Waits until nothing on the page moves or fades: no running finite animation or
+ * transition and no element in a Vue enter/leave step, for a few frames in a row (at
+ * most 5 s). Colours are judged only once they are final.
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const settling = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-    await Promise.race([Promise.all(settling.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
+      document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null
+    const until = performance.now() + 5000
+    let quiet = 0
+    while (quiet < 3 && performance.now() < until) {
+      await frame()
+      quiet = moving() ? 0 : quiet + 1
+    }
   })
 }
 
-/** Runs axe on what the page shows now; throws on serious or critical violations not excused above. */
+/** Vertical scroll positions, one screen apart, of every scrolling area the page shows. */
+async function scrollStops(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')].filter((el): el is Element => {
+      if (!el || el.scrollHeight <= el.clientHeight + 1 || el.clientHeight === 0) return false
+      if (el === document.scrollingElement) return true
+      const { overflowY, visibility } = getComputedStyle(el)
+      return (overflowY === 'auto' || overflowY === 'scroll') && visibility !== 'hidden' && el.getClientRects().length > 0
+    })
+    const w = window as unknown as { __axeScrollers?: Array<{ el: Element; top: number }> }
+    w.__axeScrollers = scrollers.map((el) => ({ el, top: el.scrollTop }))
+    return Math.max(0, ...scrollers.map((el) => Math.ceil((el.scrollHeight - el.clientHeight) / el.clientHeight)))
+  })
+}
+
+/**
+ * Scrolls every area to its `step`-th screen (0: back where it was). Scroll events are
+ * held back meanwhile, so a paged list does not load its next page for the check.
+ */
+async function scrollTo(page: Page, step: number): Promise<void> {
+  await page.evaluate(async (step) => {
+    const w = window as unknown as { __axeScrollers: Array<{ el: Element; top: number }>; __axeHold?: (e: Event) => void }
+    if (!w.__axeHold) {
+      w.__axeHold = (e: Event) => e.stopImmediatePropagation()
+      window.addEventListener('scroll', w.__axeHold, true)
+    }
+    for (const { el, top } of w.__axeScrollers) el.scrollTop = step === 0 ? top : Math.min(step * el.clientHeight, el.scrollHeight - el.clientHeight)
+    // scroll events are dispatched with the next frames
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    if (step === 0) {
+      window.removeEventListener('scroll', w.__axeHold, true)
+      delete w.__axeHold
+    }
+  }, step)
+}
+
+/**
+ * Runs axe on the whole screen, below the fold too: all rules on what the page shows, then
+ * the colour rule again one screen further down each scrolling area. Throws on serious or
+ * critical violations not excused above.
+ */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   // evaluated rather than added as a script tag, so the page's Content-Security-Policy does not block it
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   await settle(page)
-  const violations = await page.evaluate(async (exceptions): Promise<Violation[]> => {
+  const found = await axeViolations(page)
+  const stops = Math.min(await scrollStops(page), 30)
+  try {
+    for (let step = 1; step <= stops; step++) {
+      await scrollTo(page, step)
+      await settle(page)
+      found.push(...await axeViolations(page, ['color-contrast']))
+    }
+  } finally {
+    if (stops > 0) await scrollTo(page, 0)
+  }
+  const violations = mergeViolations(found)
+  if (violations.length === 0) return
+  const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`)
+  throw new Error(`accessibility violations on ${name} (${describeTestClock()}):\n${lines.join('\n')}`)
+}
+
+/** One entry per rule, each element once. */
+function mergeViolations(found: Violation[]): Violation[] {
+  const byRule = new Map<string, Violation>()
+  for (const v of found) {
+    const seen = byRule.get(v.id)
+    if (!seen) byRule.set(v.id, { ...v, nodes: [...new Set(v.nodes)] })
+    else seen.nodes = [...new Set([...seen.nodes, ...v.nodes])]
+  }
+  return [...byRule.values()].map((v) => ({ ...v, nodes: v.nodes.slice(0, 5) }))
+}
+
+async function axeViolations(page: Page, rules?: string[]): Promise<Violation[]> {
+  return page.evaluate(async ({ exceptions, rules }): Promise<Violation[]> => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true })
+    const result = await axe.run(document, {
+      resultTypes: ['violations'], elementRef: true, ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+    })
     const excused = (rule: string, element: Element | undefined) => exceptions.some((e) =>
       e.rule === rule && (!e.where || !!element?.closest(e.where)))
     return result.violations
@@ -210,12 +302,9 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
         id: v.id,
         impact: v.impact!,
         help: v.help,
-        nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       }))
-  }, ACCESSIBILITY_EXCEPTIONS)
-  if (violations.length === 0) return
-  const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`)
-  throw new Error(`accessibility violations on ${name}:\n${lines.join('\n')}`)
+  }, { exceptions: ACCESSIBILITY_EXCEPTIONS, rules })
 }
 
 /**
@@ -230,7 +319,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const { violations, errors } = await pageProblems(page)
   if (violations.length > 0 || errors.length > 0) {
     const lines = [...violations.map((v) => `- CSP: ${v}`), ...errors.map((e) => `- page error: ${e}`)]
-    throw new Error(`problems on the page by ${name}:\n${lines.join('\n')}`)
+    throw new Error(`problems on the page by ${name} (${describeTestClock()}):\n${lines.join('\n')}`)
   }
   await checkAccessibility(page, name)
   return path

@@ -1,4 +1,5 @@
 // Sign-in, registration and the legal texts against the reference service.
+import { randomInt } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
@@ -131,7 +132,7 @@ describe('login screen', () => {
 
 describe('registration', () => {
   it('registers a new account, which then signs in', async () => {
-    const mobile = `139${String(Date.now()).slice(-8)}`
+    const mobile = `139${String(randomInt(1e7, 1e8))}`
     await start(`/${LOGIN}`)
     await login().getByRole('button', { name: '注册' }).click()
     const reg = screen('pages/login/index/reg')

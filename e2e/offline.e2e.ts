@@ -34,7 +34,7 @@ describe('installable app', () => {
   })
 
   it('after one visit starts with the network cut, from the service worker', async () => {
-    const context = await phoneContext(browser, baseUrl(), 'allow')
+    const context = await phoneContext(browser, baseUrl(), { serviceWorkers: 'allow' })
     const page = await context.newPage()
     const screen = (route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
     await page.goto(`${baseUrl()}/${LOGIN}`)

@@ -26,6 +26,7 @@ import { uploadRoutes } from './routes/uploads.ts'
 import { userlibraryRoutes } from './routes/userlibrary.ts'
 import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
+import { runClock, type TestClock } from './testClock.ts'
 import { compressReplies, isAppRoute, sendAppShell, webappRoutes } from './webapp.ts'
 
 export interface BuildOptions {
@@ -163,19 +164,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 export interface TestServer {
   url: string
   app: FastifyInstance
+  /** The service's clock; phones of the same test take their time from it. */
+  clock: TestClock
   close(): Promise<void>
 }
 
+export interface TestServerOptions extends Omit<BuildOptions, 'now'> {
+  /** The run's clock when not given: the demo is laid out around the run's instant. */
+  clock?: TestClock
+}
+
 /** In-memory service with a temporary upload folder, serving dist/ (when built), on a free port. */
-export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+export async function startTestServer({ clock = runClock(), ...options }: TestServerOptions = {}): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'tevalo-uploads-'))
   const dist = join(import.meta.dirname, '..', 'dist')
   const distDir = existsSync(join(dist, 'index.html')) ? dist : undefined
-  const app = await buildServer({ distDir, ...options, db: ':memory:', uploadDir })
+  const app = await buildServer({ distDir, ...options, now: clock.now, db: ':memory:', uploadDir })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,
     app,
+    clock,
     async close() {
       await app.close()
       rmSync(uploadDir, { recursive: true, force: true })

@@ -1,0 +1,179 @@
+// The date-bound texts of the screens at chosen instants: a plain day, the last seconds of
+// a year in Asia/Shanghai (already the next day in UTC+9), a leap day, the run's own
+// instant, and one second either side of a selection period's, an assignment's and the
+// project's end. Each instant runs on a service of its own, laid out around it.
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/app.ts'
+import { JOB } from '../server/migrations/assignments.ts'
+import { PROJECT, TOOL, USER } from '../server/seed.ts'
+import { describeTestClock, runningClock, testInstant } from '../server/testClock.ts'
+import { launchBrowser, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, screenOf, signIn } from './session'
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+const SHANGHAI = 8 * 60 * MINUTE
+/** The calendar day of an instant in Asia/Shanghai, as a day number. */
+const dayOf = (ms: number) => Math.floor((ms + SHANGHAI) / DAY)
+const shanghaiText = (ms: number) => new Date(ms + SHANGHAI).toISOString().slice(0, 16).replace('T', ' ')
+
+const HOME = 'pages/index/homePage'
+const RUNNING = PROJECT.running
+const OPEN_COURSE = '510000000000000007'
+const SELECT_DETAIL = `/player/course-select-detail?id=${OPEN_COURSE}&projectid=${RUNNING}`
+const WORKBENCH = `/pages/fang/zuoyeshow?projectid=${RUNNING}&toolid=${TOOL.design}&id=${JOB.design}`
+const ASSIGNMENTS = `/pages/fang/zuoye?projectid=${RUNNING}`
+
+const browser = await launchBrowser()
+const services: TestServer[] = []
+afterAll(async () => {
+  await browser.close()
+  await Promise.all(services.map((s) => s.close()))
+})
+
+interface Trainee {
+  service: TestServer
+  context: BrowserContext
+  page: Page
+  /** Service and phone both at `instant`; the phone's clock stands still there (nothing is tapped). */
+  showAt(instant: number, address: string): Promise<void>
+}
+
+/** A service laid out around `start`, and the trainee signed in on a phone on the same clock. */
+async function traineeFrom(start: number): Promise<Trainee> {
+  // the sign-in outlasts the jumps to an end weeks ahead
+  const service = await startTestServer({ clock: runningClock(start), settings: { tokenLifetimeMs: 400 * DAY } })
+  services.push(service)
+  const base = service.url.replace(/\/+$/, '')
+  const context = await phoneContext(browser, base, { clock: service.clock })
+  const page = await context.newPage()
+  await signIn(page, base, ACCOUNTS.trainee)
+  return {
+    service, context, page,
+    async showAt(instant, address) {
+      service.clock.set(instant)
+      await context.clock.setFixedTime(instant)
+      await page.goto(base + address)
+      await page.locator('.screen-frame').first().waitFor()
+    },
+  }
+}
+
+const column = (service: TestServer, sql: string, ...params: string[]) =>
+  Number((service.app.service.db.prepare(sql).get(...params) as Record<string, number>).value)
+const projectEnd = (s: TestServer) => column(s, 'SELECT end_time AS value FROM projects WHERE id = ?', RUNNING)
+const selectionEnd = (s: TestServer) => column(s, 'SELECT select_end AS value FROM courses WHERE id = ?', OPEN_COURSE)
+const assignmentEnd = (s: TestServer) => column(s, 'SELECT end_date AS value FROM class_jobs WHERE id = ?', JOB.design)
+const newestCredit = (s: TestServer) =>
+  column(s, 'SELECT MAX(creator_time) AS value FROM user_scores WHERE project_id = ? AND user_id = ?', RUNNING, USER.trainee)
+
+async function learningSpace(page: Page) {
+  const home = screenOf(page, HOME)
+  await home.locator('.home-credits').waitFor()
+  await home.locator('.course-state').first().waitFor()
+  const line = await home.locator('.home-card-line').innerText()
+  return {
+    daysLeft: Number(/距结束剩:\s*(\d+)\s*天/.exec(line)?.[1]),
+    states: await home.locator('.plan-step:not(:last-child) .course-state').allInnerTexts(),
+    selfStudy: await home.locator('.plan-step:last-child .course-state').allInnerTexts(),
+  }
+}
+
+const FIXED: Array<[string, number]> = [
+  ['a plain day', Date.parse('2026-06-15T10:00:00+08:00')],
+  ['the last seconds of a year in Asia/Shanghai', Date.parse('2027-12-31T23:59:50+08:00')],
+  ['a leap day', Date.parse('2028-02-29T12:00:00+08:00')],
+]
+const runInstant = testInstant()
+const INSTANTS = FIXED.some(([, at]) => at === runInstant) ? FIXED : [...FIXED, ['the run\'s instant', runInstant] as [string, number]]
+
+let current: Trainee | undefined
+afterEach(async () => {
+  await current?.context.close()
+  current = undefined
+})
+
+describe.each(INSTANTS)('at %s', (_, instant) => {
+  it(`shows the days left, the plans, statistics, credits and assignments as of ${new Date(instant).toISOString()}`, async () => {
+    // signed in a little before the instant, as a teacher would be
+    current = await traineeFrom(instant - 10 * MINUTE)
+    const { service, page, showAt } = current
+    const name = (screen: string) => `calendar-${screen}-${dayOf(instant)}`
+
+    await showAt(instant, `/${HOME}`)
+    const home = await learningSpace(page)
+    expect(home.daysLeft).toBe(dayOf(projectEnd(service)) - dayOf(instant))
+    // plan one holds 29 min 59 s, so plan two stays locked; every plan is current
+    expect(home.states).toContain('未解锁')
+    expect(home.states.every((s) => ['去学习', '已完成', '未解锁'].includes(s))).toBe(true)
+    expect(home.selfStudy.every((s) => s === '去学习' || s === '已完成')).toBe(true)
+    await screenshot(page, name('home'))
+
+    await showAt(instant, '/pages/mine/mydaiban')
+    await screenOf(page, 'pages/mine/mydaiban').locator('.stats-rule').first().waitFor()
+    await screenshot(page, name('statistics'))
+
+    await showAt(instant, '/pages/mine/pointlist')
+    const times = screenOf(page, 'pages/mine/pointlist').locator('.credits-time')
+    await times.first().waitFor()
+    expect(await times.first().innerText()).toBe(shanghaiText(newestCredit(service)))
+    await screenshot(page, name('credits'))
+
+    await showAt(instant, ASSIGNMENTS)
+    const rows = screenOf(page, 'pages/fang/zuoye').locator('.zuoye-row')
+    await rows.first().waitFor()
+    const design = rows.filter({ hasText: '信息技术支持的单元教学设计' })
+    expect(await design.locator('.zuoye-badge-ended').count()).toBe(0)
+    await screenshot(page, name('assignments'))
+  })
+})
+
+describe('one second either side of an end', () => {
+  const start = Date.parse('2026-06-15T10:00:00+08:00')
+
+  it('offers a course for selection until its period ends', async () => {
+    current = await traineeFrom(start)
+    const { service, page, showAt } = current
+    const end = selectionEnd(service)
+    const choose = screenOf(page, 'player/course-select-detail').locator('.course-choose')
+    for (const [at, text] of [[end - 1000, '选课'], [end + 1000, '不在选课时间内']] as const) {
+      await showAt(at, SELECT_DETAIL)
+      await expect.poll(() => choose.innerText(), { message: `at ${describeTestClock(at)}` }).toBe(text)
+      expect(await choose.isDisabled()).toBe(text !== '选课')
+    }
+    await screenshot(page, 'calendar-selection-ended')
+  })
+
+  it('offers the hand-in until the assignment ends', async () => {
+    current = await traineeFrom(start)
+    const { service, page, showAt } = current
+    const end = assignmentEnd(service)
+    const workbench = screenOf(page, 'pages/fang/zuoyeshow')
+    for (const [at, offered] of [[end - 1000, true], [end + 1000, false]] as const) {
+      await showAt(at, WORKBENCH)
+      await workbench.locator('.zys-row').first().waitFor()
+      expect(await workbench.getByRole('button', { name: '提交作业' }).count(), `at ${describeTestClock(at)}`).toBe(offered ? 1 : 0)
+      await screenshot(page, `calendar-deadline-${offered ? 'before' : 'after'}`)
+    }
+  })
+
+  it('ends the project on its last day: no day left, the self-study courses end with it', async () => {
+    current = await traineeFrom(start)
+    const { service, page, showAt } = current
+    const end = projectEnd(service)
+    await showAt(end - 1000, `/${HOME}`)
+    const lastSecond = await learningSpace(page)
+    expect(lastSecond.daysLeft).toBe(0)
+    // every plan's window has closed by now; the project itself still runs
+    expect(new Set(lastSecond.states)).toEqual(new Set(['已结束']))
+    expect(lastSecond.selfStudy.every((s) => s === '去学习' || s === '已完成')).toBe(true)
+    await screenshot(page, 'calendar-project-last-second')
+
+    await showAt(end + 1000, `/${HOME}`)
+    const after = await learningSpace(page)
+    expect(after.daysLeft).toBe(0)
+    expect(new Set([...after.states, ...after.selfStudy])).toEqual(new Set(['已结束']))
+    await screenshot(page, 'calendar-project-ended')
+  })
+})
