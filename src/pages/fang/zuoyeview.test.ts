@@ -150,7 +150,7 @@ describe('comments', () => {
     expect(p.feedback.toasts.at(-1)).toEqual({ text: '内容不能为空', icon: 'none' })
     expect(requests('POST', 'ClassJobComment')).toHaveLength(0)
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await w.find('textarea').setValue('写得好')
     await w.findAll('.van-rate__item')[2].trigger('click')
     await w.find('.view-send-button').trigger('click')
