@@ -17,7 +17,9 @@ import { studyRoutes } from './routes/study.ts'
 import { liveRoutes } from './routes/live.ts'
 import { seedCourseware } from './courseware.ts'
 import { creditRoutes } from './routes/credits.ts'
-import { assignmentReviewRoutes, assignmentRoutes } from './routes/assignments.ts'
+import { assignmentRoutes } from './routes/assignments.ts'
+import { publishingRoutes } from './routes/publishing.ts'
+import { reviewRoutes } from './routes/reviews.ts'
 import { dictionaryRoutes } from './routes/dictionary.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
@@ -153,7 +155,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   creditRoutes(app, ctx)
   userlibraryRoutes(app, ctx)
   assignmentRoutes(app, ctx)
-  assignmentReviewRoutes(app, ctx)
+  reviewRoutes(app, ctx)
+  publishingRoutes(app, ctx)
   await uploadRoutes(app, ctx)
   await webappRoutes(app, options.distDir)
 

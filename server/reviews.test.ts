@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { HAND_IN } from './migrations/assignment-reviews.ts'
 import { JOB } from './migrations/assignments.ts'
-import { readDate } from './routes/assignments.ts'
+import { readDate } from './routes/publishing.ts'
 import { CLASS, PROJECT, TOOL } from './seed.ts'
 import { GRADER, PUBLISHER, TRAINEE, call, get, signInEach, testServer } from './testing.ts'
 
