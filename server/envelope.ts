@@ -1,23 +1,17 @@
 // The reply envelope every API call answers with, and the refusal that handlers throw.
+// The success code, the codes that end the sign-in and the expiry text are the app's own.
+import { ACCOUNT_DISABLED, EXPIRED_TEXT, LOGIN_EXPIRED, SUCCESS, type Envelope } from '../contract/envelope.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export { ACCOUNT_DISABLED, LOGIN_EXPIRED, type Envelope }
 
-export const OK = 200
+export const OK = SUCCESS
 export const BAD_REQUEST = 400
 export const FORBIDDEN = 403
 export const NOT_FOUND = 404
 export const SERVER_ERROR = 500
-/** The login has expired or is unknown: the app signs in again. */
-export const LOGIN_EXPIRED = 600
-/** The account is disabled: the app ends the sign-in. */
-export const ACCOUNT_DISABLED = 601
 
 export const MSG = {
-  expired: '登录过期,请重新登录',
+  expired: `${EXPIRED_TEXT},请重新登录`,
   disabled: '账户已被禁用,请联系管理员',
   wrongPassword: '账户或密码错误',
   badClient: '客户端认证失败',

@@ -1,4 +1,5 @@
 // Paged list requests: currentPage, pageSize (bounded), sort and a whitelisted sidx.
+import type { PagedReply } from '../contract/paging.ts'
 import { badInput } from './envelope.ts'
 import { integer, text, type Fields } from './input.ts'
 
@@ -11,11 +12,6 @@ export interface PageRequest {
   orderBy: string
   limit: number
   offset: number
-}
-
-export interface PagedList<T> {
-  list: T[]
-  pagination: { total: number; currentPage: number; pageSize: number }
 }
 
 export interface SortOptions {
@@ -47,6 +43,6 @@ export function readPage(query: Fields, opts: SortOptions): PageRequest {
   }
 }
 
-export function pagedList<T>(list: T[], total: number, page: PageRequest): PagedList<T> {
+export function pagedList<T>(list: T[], total: number, page: PageRequest): PagedReply<T> {
   return { list, pagination: { total, currentPage: page.currentPage, pageSize: page.pageSize } }
 }

@@ -1,21 +1,10 @@
 // The user's report in a project: one score per assessment rule. Course rules are
 // worked out from the study records; the other rules' scores are recorded ones.
+import type { AssessmentRule, UserCourseRecord } from '../contract/records/learning.ts'
 import type { Db } from './db.ts'
 
-export interface StudyRecord {
-  StudyDuration: number
-  Duration: number
-  StudyCount: number
-  CommentCount: number
-}
-
-export interface AssessmentRule {
-  ToolName: string
-  ToolEncode: string
-  ToolId: string
-  ManScore: number
-  DScore: number
-}
+/** What the report counts of one course of the user. */
+export type StudyRecord = Pick<UserCourseRecord, 'StudyDuration' | 'Duration' | 'StudyCount' | 'CommentCount'>
 
 const oneDecimal = (n: number) => Math.round(n * 10) / 10
 

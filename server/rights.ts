@@ -1,21 +1,12 @@
 // Project membership, tools and rights. The app decides what to show from the same
 // lists; write calls check them here with requireRight.
+import type { PermissionEntry, RoleRecord } from '../contract/records/project.ts'
 import type { Db } from './db.ts'
 import { ApiError, FORBIDDEN, MSG } from './envelope.ts'
 import type { UserRow } from './users.ts'
 
-export interface PermissionEntry {
-  MenuCode: string
-  ToolId: string
-}
-
-export interface MemberRole {
-  roleType: number
-  roleId: string
-  roleName: string
-  className: string
-  classId: string
-  fzName: string
+/** A role as the app reads it, and whether it carries the fz rights (kept out of the reply). */
+export interface MemberRole extends RoleRecord {
   isFz: boolean
 }
 

@@ -1,19 +1,7 @@
 // Service settings: defaults, overridable from the environment (start script) or by
 // the caller of buildServer (tests).
+import type { VersionReply } from '../contract/records/account.ts'
 import type { SignInBudgetSettings } from './signInBudget.ts'
-
-export interface VersionRecord {
-  androidisupdate: string
-  version: string
-  versionnumber: string
-  androidurl: string
-  androidremark: string
-  iosisupdate: string
-  iosversion: string
-  iosversionnumber: string
-  iosurl: string
-  iosremark: string
-}
 
 export interface FaultShares {
   /** Share of API replies turned into HTTP 500 with no body. */
@@ -37,7 +25,7 @@ export interface ServiceSettings {
   uploadLimitBytes: number
   /** Whether registration is open ("getreg"). */
   registrationOpen: boolean
-  version: VersionRecord
+  version: VersionReply
   /** WeChat authorization code → union id ("" when WeChat gives none). */
   wechatCodes: Record<string, string>
   /** Added to every API call, in milliseconds. */
@@ -79,7 +67,7 @@ export const defaultSettings: ServiceSettings = {
 }
 
 export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults' | 'signInBudget'>> & {
-  version?: Partial<VersionRecord>
+  version?: Partial<VersionReply>
   faults?: Partial<FaultShares>
   signInBudget?: Partial<SignInBudgetSettings>
 }

@@ -2,6 +2,7 @@
 // how many chose each, the point tree of one environment, and the once-only choices:
 // a school's environment (its manager) and a teacher's points.
 import type { FastifyInstance } from 'fastify'
+import type { AbilityChoice } from '../../contract/records/ability.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -30,16 +31,6 @@ interface PointRow {
   full_name: string
   dimension_id: string
   dimension_name: string
-}
-
-/** The choice record the app reads and sends back. */
-export interface AbilityChoice {
-  id: string
-  abilitys: string
-  type: number
-  school: string
-  schoolmanager: boolean
-  envid: string
 }
 
 const CODE = /^[A-Za-z0-9]{1,16}$/
