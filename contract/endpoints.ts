@@ -13,7 +13,7 @@ import type {
   StudyStartReply, StudyUpdateForm, StudyUpdateReply,
 } from './records/courses.ts'
 import type {
-  ClassJobComment, ClassJobRecord, ClassJobRow, ClassRecord, ClassUserJob, ClassUserJobRow, CommentForm,
+  ClassJobComment, ClassJobFields, ClassJobRecord, ClassJobRow, ClassRecord, ClassUserJob, ClassUserJobRow, CommentForm,
   CommentQuery, CorrectBody, HandInForm, JobListQuery, TuiBody, UserJobQuery,
 } from './records/assignments.ts'
 import type {
@@ -46,7 +46,8 @@ export const myProjects = get<PagedQuery<{ UserId: string }>, PagedReply<Project
 export const projectDetails = get<{ id: string }, ProjectDetails>('/api/SubDev/Project/qdid')
 export const userCourses = get<CourseQuery, UserCourseReply>('/api/SubDev/ProjectUserCourse/all')
 export const plans = get<{ ProjectId: string }, PlanRecord[]>('/api/SubDev/ProjectPlan/all')
-export const report = get<void, ProjectReport>('/api/SubDev/ProjectReport/GetReport/:project/:user/:type')
+/** `null` when the project is gone. */
+export const report = get<void, ProjectReport | null>('/api/SubDev/ProjectReport/GetReport/:project/:user/:type')
 export const topNotices = get<{ property: number; Top: number; categoryid: string }, NoticeRecord[]>('/api/SubDev/ProjectContent/Noticetype/top')
 
 // ---- Courses and the course player ----
@@ -64,7 +65,7 @@ export const classRecord = get<{ id: string }, ClassRecord>('/api/SubDev/Project
 export const jobList = get<PagedQuery<JobListQuery>, PagedReply<ClassJobRow>>('/api/SubDev/ClassJob')
 /** `classname` names the class whose counts come with it ("" for the project). */
 export const jobInfo = get<{ id: string; classname: string }, ClassJobRecord>('/api/SubDev/ClassJob/getjobinfo')
-export const jobView = get<void, ClassJobRecord>('/api/SubDev/ClassJob/info/:id')
+export const jobView = get<void, ClassJobFields>('/api/SubDev/ClassJob/info/:id')
 /** Replies the new assignment's id. */
 export const createJob = post<ClassJobRecord, string>('/api/SubDev/ClassJob')
 export const updateJob = put<ClassJobRecord, null>('/api/SubDev/ClassJob/:id')
@@ -86,7 +87,8 @@ export const deleteJobComment = post<Record<string, never>, null>('/api/SubDev/C
 export const abilityDimensions = get<void, AbilityDimension[]>('/api/SubDev/ProjectAbility/all')
 export const teachingEnvironments = get<EnvironmentQuery, TeachingEnvironment[]>('/api/SubDev/ProjectUserselectAbility/SelectList')
 export const pointTree = get<{ EnvId: string }, AbilityTree>('/api/SubDev/ProjectAbilityPoint/tree')
-export const abilityChoice = get<void, AbilityChoice>('/api/SubDev/ProjectUser/getuserability/:projectid')
+/** `null` outside a project with ability points, or for a member who chooses nothing. */
+export const abilityChoice = get<void, AbilityChoice | null>('/api/SubDev/ProjectUser/getuserability/:projectid')
 export const sendAbilityChoice = post<AbilityChoice, null>('/api/SubDev/ProjectUser/ability/:projectid')
 
 // ---- Square ----

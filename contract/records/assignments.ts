@@ -28,8 +28,8 @@ export interface ClassJobRow {
   [field: string]: unknown
 }
 
-/** The assignment (getjobinfo; the editor sends the same record back). */
-export interface ClassJobRecord {
+/** The assignment without its counts, as the hand-in view reads it (info/{id}). */
+export interface ClassJobFields {
   id?: string
   title?: string
   /** "YYYY-MM-DD HH:mm:ss" (the screens format whatever form arrives). */
@@ -53,14 +53,18 @@ export interface ClassJobRecord {
   defaultScore: number
   /** Grade of the grade scale given by automatic scoring. */
   defaultLevel: number
+  toolId?: string | null
+  [field: string]: unknown
+}
+
+/** The assignment with its counts (getjobinfo; the editor sends the same record back). */
+export interface ClassJobRecord extends ClassJobFields {
   /** Trainees of the class (or the project), hand-ins, graded hand-ins. */
   peopleCount: number
   status: number
   correct: number
   /** > 0 once the caller has a live hand-in. */
   deScore?: number
-  toolId?: string | null
-  [field: string]: unknown
 }
 
 /** A row of the hand-in list (GET "/api/SubDev/ClassUserJob"). */

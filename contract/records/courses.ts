@@ -17,6 +17,8 @@ export interface CourseSelectRecord {
 export interface AbilityPointRecord {
   EnCode: string
   FullName: string
+  ProjectId?: string
+  SortCode?: number
 }
 
 /** A section of a course chapter: one file, a video or a document. */

@@ -16,6 +16,8 @@ export interface UserCourseRecord {
   CommentCount: number
   /** Class hours, shown as sent. */
   Hours: number | string
+  ProjectId?: string
+  UserId?: string
 }
 
 export interface UserCourseReply {
@@ -33,6 +35,8 @@ export interface PlanRecord {
   LimitMin: number
   /** True when the plan is unlocked; some services send it as text or a number. */
   IsMan: boolean | string | number
+  ProjectId?: string
+  SortCode?: number
 }
 
 /** One assessment rule of the report: the user's score against a tool's full score. */
@@ -49,6 +53,10 @@ export interface AssessmentRule {
 
 /** The user's report in a project (`data` of GetReport). */
 export interface ProjectReport {
+  ProjectId?: string
+  UserId?: string
+  /** The score that qualifies. */
+  PassScore?: number
   /** Current total score. */
   Score: number
   /** The project's full score: the denominator of the score percentage. */

@@ -35,6 +35,10 @@ export interface ToolRecord {
   /** Kind of tool: "job", "studylog", "workreport", … */
   EnCode: string
   NewName: string
+  /** The same name as `NewName`. */
+  FullName?: string
+  ProjectId?: string
+  SortCode?: number
   /** Assignment tools: least characters of a hand-in's content (0: no minimum). */
   WordCount?: number
   [field: string]: unknown

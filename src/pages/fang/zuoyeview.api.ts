@@ -1,12 +1,12 @@
 // Calls of the hand-in view.
 import { deleteJobComment, jobComments, jobView, sendJobComment } from '@contract/endpoints'
 import type { PagedReply, Paging } from '@contract/paging'
-import type { ClassJobComment, ClassJobRecord, CommentForm, CommentQuery } from '@contract/records/assignments'
+import type { ClassJobComment, ClassJobFields, CommentForm, CommentQuery } from '@contract/records/assignments'
 import { call } from '@/service/call'
 import { pagedQuery } from '@/service/paged'
 import type { Result } from '@/service/request'
 
-export function getJobInfo(id: string): Promise<Result<ClassJobRecord | null>> {
+export function getJobInfo(id: string): Promise<Result<ClassJobFields | null>> {
   return call(jobView, { params: { id } })
 }
 

@@ -7,7 +7,7 @@ import { routeUrl } from '@/app/url'
 import type { Paging } from '@contract/paging'
 import { getHandIn } from '@/service/assignments'
 import type { UserRecord } from '@contract/records/account'
-import type { ClassJobComment, ClassJobRecord, ClassUserJob, CommentQuery } from '@contract/records/assignments'
+import type { ClassJobComment, ClassJobFields, ClassUserJob, CommentQuery } from '@contract/records/assignments'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { vorb } from '@/utils/vorb'
@@ -25,7 +25,7 @@ export interface ViewState {
   userinfo: UserRecord | null
   modeljob: Partial<ClassUserJob> & { status: number }
   /** The assignment; the body shows once it is set. */
-  job: ClassJobRecord | null
+  job: ClassJobFields | null
   projectid: string | undefined
   classid: string | undefined
   toolid: string
