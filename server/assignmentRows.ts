@@ -1,4 +1,5 @@
 // The assignment tables' rows, the records made from them, and the attachment rules every write shares.
+import type { AttachmentEntry, ClassJobFields, ClassUserJob, ClassUserJobRow } from '../contract/records/assignments.ts'
 import type { Db } from './db.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput } from './envelope.ts'
 import { asFields, text } from './input.ts'
@@ -50,12 +51,6 @@ export interface UserJobRow {
   creator_time: number
 }
 
-export interface AttachmentEntry {
-  name: string
-  fileId: string
-  url: string
-}
-
 /** A JSON list text as stored; anything unreadable counts as an empty list. */
 export function parseList(textValue: string): unknown[] {
   try {
@@ -64,6 +59,11 @@ export function parseList(textValue: string): unknown[] {
   } catch {
     return []
   }
+}
+
+/** The addresses of a stored attachment list: they stay valid in a new version of the record. */
+export function keptUrls(list: string | undefined): unknown[] {
+  return list ? (parseList(list) as Array<Partial<AttachmentEntry>>).map((f) => f?.url) : []
 }
 
 export function findJob(db: Db, id: string): ClassJobRow {
@@ -98,21 +98,21 @@ export function memberClass(db: Db, user: UserRow, projectId: string): string {
 }
 
 /** The assignment as the workbench and the editor read it (lower camel case). */
-export function jobRecord(job: ClassJobRow) {
+export function jobRecord(job: ClassJobRow): ClassJobFields {
   return {
     id: job.id,
     title: job.title,
     startDate: localDateTime(job.start_date),
     endDate: localDateTime(job.end_date),
     describe: job.describe,
-    imgurl: parseList(job.img_url),
+    imgurl: parseList(job.img_url) as AttachmentEntry[],
     score: job.score,
     classId: job.class_id,
     projectId: job.project_id,
     creatorTime: localDateTime(job.creator_time),
     deleteMark: job.delete_mark,
     creatorUserId: job.creator_user_id,
-    files: parseList(job.files),
+    files: parseList(job.files) as AttachmentEntry[],
     subject: job.subject,
     scoreType: job.score_type,
     defaultScore: job.default_score,
@@ -121,7 +121,7 @@ export function jobRecord(job: ClassJobRow) {
   }
 }
 
-export function userJobRow(row: UserJobRow & { user_name: string }) {
+export function userJobRow(row: UserJobRow & { user_name: string }): ClassUserJobRow {
   return {
     Id: row.id,
     ActiveId: row.job_id,
@@ -142,7 +142,7 @@ export function userJobRow(row: UserJobRow & { user_name: string }) {
 }
 
 /** The hand-in as the view and the grading dialog read it. */
-export function handInRecord(db: Db, row: UserJobRow) {
+export function handInDetail(db: Db, row: UserJobRow): ClassUserJob {
   const author = db.prepare('SELECT user_name FROM users WHERE id = ?').get(row.user_id) as { user_name: string } | undefined
   return {
     id: row.id,
@@ -153,7 +153,7 @@ export function handInRecord(db: Db, row: UserJobRow) {
     userName: author?.user_name ?? '',
     title: row.title,
     describe: row.describe,
-    files: parseList(row.files),
+    files: parseList(row.files) as AttachmentEntry[],
     level: row.level,
     score: row.score,
     status: row.status,

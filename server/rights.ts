@@ -1,6 +1,6 @@
 // Project membership, tools and rights. The app decides what to show from the same
 // lists; write calls check them here with requireRight.
-import type { PermissionEntry, RoleRecord } from '../contract/records/project.ts'
+import type { PermissionEntry, RoleRecord, ToolRecord } from '../contract/records/project.ts'
 import type { Db } from './db.ts'
 import { ApiError, FORBIDDEN, MSG } from './envelope.ts'
 import type { UserRow } from './users.ts'
@@ -90,17 +90,6 @@ export function requireRight(db: Db, user: UserRow, projectId: string, menuCode:
   if (roles.length === 0 || !hasRight(projectRights(db, projectId, roles), menuCode, toolId)) {
     throw new ApiError(FORBIDDEN, MSG.noRight)
   }
-}
-
-export interface ToolRecord {
-  Id: string
-  EnCode: string
-  NewName: string
-  FullName: string
-  ProjectId: string
-  SortCode: number
-  /** Least characters of a hand-in's content (assignment tools; 0: none). */
-  WordCount: number
 }
 
 export function projectTools(db: Db, projectId: string): ToolRecord[] {

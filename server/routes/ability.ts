@@ -2,13 +2,15 @@
 // how many chose each, the point tree of one environment, and the once-only choices:
 // a school's environment (its manager) and a teacher's points.
 import type { FastifyInstance } from 'fastify'
-import type { AbilityChoice } from '../../contract/records/ability.ts'
+import { abilityDimensions, teachingEnvironments, pointTree, abilityChoice, sendAbilityChoice } from '../../contract/endpoints.ts'
+import type { AbilityChoice, AbilityDimension } from '../../contract/records/ability.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import { hasRight, memberAbility, projectRights, requireMember, type MemberRole } from '../rights.ts'
 import type { UserRow } from '../users.ts'
+import { route } from '../route.ts'
 
 export const ABILITY_MSG = {
   chosen: '已经选择不能修改',
@@ -101,12 +103,12 @@ function selectCounts(db: Db, projectId: string, filter: Record<'school' | 'prov
 export function abilityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/ProjectAbility/all', async (request) => {
+  route(app, abilityDimensions, async (request) => {
     caller(request)
-    return ok(db.prepare('SELECT id, full_name AS fullName FROM ability_dimensions ORDER BY sort, id').all())
+    return ok(db.prepare('SELECT id, full_name AS fullName FROM ability_dimensions ORDER BY sort, id').all() as AbilityDimension[])
   })
 
-  app.get('/api/SubDev/ProjectUserselectAbility/SelectList', async (request) => {
+  route(app, teachingEnvironments, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)
@@ -134,7 +136,7 @@ export function abilityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     )
   })
 
-  app.get('/api/SubDev/ProjectAbilityPoint/tree', async (request) => {
+  route(app, pointTree, async (request) => {
     const user = caller(request)
     const envId = requiredText(asFields(request.query), 'EnvId', '缺少教学环境编号', 64)
     const env = db.prepare('SELECT id, project_id, full_name FROM ability_environments WHERE id = ?').get(envId) as
@@ -151,13 +153,13 @@ export function abilityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ EnvId: env.id, FullName: env.full_name, ability: dimensions })
   })
 
-  app.get<{ Params: { projectid: string } }>('/api/SubDev/ProjectUser/getuserability/:projectid', async (request) => {
+  route(app, abilityChoice, async (request) => {
     const user = caller(request)
     const roles = requireMember(db, user, request.params.projectid)
     return ok(choiceOf(db, user, request.params.projectid, roles))
   })
 
-  app.post<{ Params: { projectid: string } }>('/api/SubDev/ProjectUser/ability/:projectid', async (request) => {
+  route(app, sendAbilityChoice, async (request) => {
     const user = caller(request)
     const projectId = request.params.projectid
     const roles = requireMember(db, user, projectId)

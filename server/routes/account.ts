@@ -1,6 +1,7 @@
 // Account calls under /api/ForeOAuth/: sign-in, WeChat binding, current user and
 // permission, registration, version.
 import type { FastifyInstance } from 'fastify'
+import { passwordSignIn, unionIdSignIn, weChatCodeExchange, currentUser, currentPermission, registrationSwitch, registration, appVersion } from '../../contract/endpoints.ts'
 import { issueToken } from '../auth.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../envelope.ts'
@@ -9,9 +10,9 @@ import { hashDigest, hashPassword, verifyDigest, verifyNothing } from '../passwo
 import { memberAbility, projectRights, projectTools, requireMember } from '../rights.ts'
 import { createSignInBudget } from '../signInBudget.ts'
 import { bindUnionid, findUserByAccount, findUserByUnionid, newId, userInfo, type UserRow } from '../users.ts'
+import { route } from '../route.ts'
 import { registrationForm } from './registration.ts'
 
-const PUBLIC = { config: { public: true } }
 const TOO_MANY_FAILURES = 429
 /** A union id may be bound this long after the service handed it out by a code exchange. */
 export const UNIONID_BINDING_WINDOW_MS = 10 * 60 * 1000
@@ -48,7 +49,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ismember: true, token: token(user) }
   }
 
-  app.post('/api/ForeOAuth/Login', PUBLIC, async (request) => {
+  route(app, passwordSignIn, async (request) => {
     const body = asFields(request.body)
     if (text(body, 'client_id') !== 'admin' || text(body, 'client_secret') !== settings.clientSecret || text(body, 'grant_type') !== 'password') {
       throw new ApiError(BAD_REQUEST, MSG.badClient)
@@ -78,12 +79,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ token: token(user) }, '登录成功')
   })
 
-  app.get('/api/ForeOAuth/getuserinfounionid', PUBLIC, async (request) => {
+  route(app, unionIdSignIn, async (request) => {
     const unionid = text(asFields(request.query), 'unionid', 128).trim()
     return ok(membership(unionid))
   })
 
-  app.get('/api/ForeOAuth/getunionidapp', PUBLIC, async (request) => {
+  route(app, weChatCodeExchange, async (request) => {
     const code = text(asFields(request.query), 'code', 256)
     if (!code || !Object.hasOwn(settings.wechatCodes, code)) throw badInput('微信授权失败,请重试')
     const unionid = settings.wechatCodes[code]
@@ -91,9 +92,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ ...membership(unionid), unionid })
   })
 
-  app.get('/api/ForeOAuth/CurrentUser', async (request) => ok({ userInfo: userInfo(caller(request)) }))
+  route(app, currentUser, async (request) => ok({ userInfo: userInfo(caller(request)) }))
 
-  app.get('/api/ForeOAuth/CurrentPermission', async (request) => {
+  route(app, currentPermission, async (request) => {
     const user = caller(request)
     const projectId = requiredText(asFields(request.query), 'projectid', '缺少项目编号', 64)
     const roles = requireMember(db, user, projectId)
@@ -110,9 +111,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
-  app.get('/api/ForeOAuth/getreg', PUBLIC, async () => ok({ theme: settings.registrationOpen ? 'true' : 'false' }))
+  route(app, registrationSwitch, async () => ok({ theme: settings.registrationOpen ? 'true' : 'false' }))
 
-  app.post('/api/ForeOAuth/Reg', PUBLIC, async (request) => {
+  route(app, registration, async (request) => {
     if (!settings.registrationOpen) throw badInput('注册暂未开放')
     const form = registrationForm(request.body)
     // A taken number is a normal answer the registration screen shows as a dialog.
@@ -127,5 +128,5 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ theme: 'ok' }, '注册成功')
   })
 
-  app.get('/api/ForeOAuth/GetVersion', PUBLIC, async () => ok({ ...settings.version }))
+  route(app, appVersion, async () => ok({ ...settings.version }))
 }

@@ -1,10 +1,12 @@
 // Classes, the assignment list and one's own hand-ins (ClassUserJob) under /api/SubDev/.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { classRecord, jobList, jobInfo, handIns, handIn, deleteHandIn } from '../../contract/endpoints.ts'
 import {
-  ID_MAX, TITLE_MAX, findJob, isRunning, jobRecord, liveHandIn, memberClass, parseList, requireJobReader, uploadedEntries, userJobRow,
-  type AttachmentEntry, type ClassJobRow, type UserJobRow,
+  ID_MAX, TITLE_MAX, findJob, isRunning, jobRecord, keptUrls, liveHandIn, memberClass, requireJobReader, uploadedEntries, userJobRow,
+  type ClassJobRow, type UserJobRow,
 } from '../assignmentRows.ts'
+import type { AttachmentEntry } from '../../contract/records/assignments.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -12,6 +14,7 @@ import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { hasRight, projectRights, requireMember } from '../rights.ts'
 import type { UserRow } from '../users.ts'
+import { route } from '../route.ts'
 
 export const DESCRIBE_MAX = 200_000
 
@@ -54,14 +57,13 @@ const filter = (fields: Fields, name: string) => text(fields, name, ID_MAX).trim
 
 /** The hand-in's attachment list: at most one entry (the caller's upload, or what the current hand-in holds). */
 function handInFiles(db: Db, user: UserRow, value: unknown, current: UserJobRow | undefined): AttachmentEntry[] {
-  const kept = current ? (parseList(current.files) as Array<Partial<AttachmentEntry>>).map((f) => f?.url) : []
-  return uploadedEntries(db, user, value, { max: 1, tooMany: '附件最多一个', kept, named: true })
+  return uploadedEntries(db, user, value, { max: 1, tooMany: '附件最多一个', kept: keptUrls(current?.files), named: true })
 }
 
 export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/ProjectClass/qdid', async (request) => {
+  route(app, classRecord, async (request) => {
     const user = caller(request)
     const id = requiredText(asFields(request.query), 'id', '缺少班级编号', ID_MAX)
     const row = db.prepare('SELECT id, project_id, full_name FROM classes WHERE id = ?').get(id) as { id: string; project_id: string; full_name: string } | undefined
@@ -70,7 +72,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok({ id: row.id, projectId: row.project_id, fullName: row.full_name })
   })
 
-  app.get('/api/SubDev/ClassJob', async (request) => {
+  route(app, jobList, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', ID_MAX)
@@ -104,7 +106,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(pagedList(list, total, page))
   })
 
-  app.get('/api/SubDev/ClassJob/getjobinfo', async (request) => {
+  route(app, jobInfo, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const job = findJob(db, requiredText(query, 'id', '缺少作业编号', ID_MAX))
@@ -118,7 +120,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     })
   })
 
-  app.get('/api/SubDev/ClassUserJob', async (request) => {
+  route(app, handIns, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const job = findJob(db, requiredText(query, 'ActiveId', '缺少作业编号', ID_MAX))
@@ -152,7 +154,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(pagedList(rows.map(userJobRow), total, page))
   })
 
-  app.post('/api/SubDev/ClassUserJob/addjob', async (request) => {
+  route(app, handIn, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const job = findJob(db, requiredText(body, 'activeId', '缺少作业编号', ID_MAX))
@@ -187,7 +189,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok('提交成功')
   })
 
-  app.post('/api/SubDev/ClassUserJob/delete/:id', async (request) => {
+  route(app, deleteHandIn, async (request) => {
     const user = caller(request)
     const id = requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX)
     const row = db.prepare('SELECT * FROM user_jobs WHERE id = ? AND deleted = 0').get(id) as UserJobRow | undefined

@@ -1,6 +1,8 @@
 // Course selection and course content under /api/SubDev/: the learner's ability points,
 // the selectable courses, choosing one, and one course with its chapters.
 import type { FastifyInstance } from 'fastify'
+import { learnerAbilityPoints, courseSelection, chooseCourse, course } from '../../contract/endpoints.ts'
+import type { AbilityPointRecord, StudyTotals } from '../../contract/records/courses.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
@@ -8,6 +10,7 @@ import { asFields, integer, requiredText, text } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { requireMember } from '../rights.ts'
 import { localDateTime } from '../time.ts'
+import { route } from '../route.ts'
 import { ownUserId } from './learning.ts'
 
 const COURSE_SORT = {
@@ -35,12 +38,6 @@ export interface CourseRow {
   select_end: number | null
 }
 
-export interface UserCourseTotals {
-  StudyDuration: number
-  StudyCount: number
-  CommentCount: number
-}
-
 const periodText = (ms: number | null) => (ms === null ? '' : localDateTime(ms))
 
 export function findCourse(db: Db, projectId: string, courseId: string): CourseRow {
@@ -49,10 +46,10 @@ export function findCourse(db: Db, projectId: string, courseId: string): CourseR
   return row
 }
 
-export function userTotals(db: Db, userId: string, courseId: string): UserCourseTotals | undefined {
+export function userTotals(db: Db, userId: string, courseId: string): StudyTotals | undefined {
   return db
     .prepare('SELECT study_duration AS StudyDuration, study_count AS StudyCount, comment_count AS CommentCount FROM user_courses WHERE user_id = ? AND course_id = ?')
-    .get(userId, courseId) as UserCourseTotals | undefined
+    .get(userId, courseId) as StudyTotals | undefined
 }
 
 export function projectRunning(db: Db, projectId: string, now: number): boolean {
@@ -68,7 +65,7 @@ function codes(value: string): string[] {
 export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/ProjectAbilityPoint/userall', async (request) => {
+  route(app, learnerAbilityPoints, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)
@@ -80,11 +77,11 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         `SELECT en_code AS EnCode, full_name AS FullName, project_id AS ProjectId, sort AS SortCode FROM ability_points
          WHERE project_id = ? AND en_code IN (${wanted.map(() => '?').join(',')}) ORDER BY sort, en_code`,
       )
-      .all(projectId, ...wanted)
+      .all(projectId, ...wanted) as AbilityPointRecord[]
     return ok(rows)
   })
 
-  app.get('/api/SubDev/ProjectCourse/select', async (request) => {
+  route(app, courseSelection, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)
@@ -143,7 +140,7 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(pagedList(list, total, page))
   })
 
-  app.post('/api/SubDev/ProjectCourse/choose', async (request) => {
+  route(app, chooseCourse, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const projectId = requiredText(body, 'ProjectId', '缺少项目编号', 64)
@@ -160,7 +157,7 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '选课成功')
   })
 
-  app.get('/api/SubDev/ProjectCourse/qdid', async (request) => {
+  route(app, course, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const courseId = requiredText(query, 'id', '缺少课程编号', 64)

@@ -1,5 +1,6 @@
 // The member's credit entries in a project, newest first.
 import type { FastifyInstance } from 'fastify'
+import { credits } from '../../contract/endpoints.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { asFields, requiredText } from '../input.ts'
@@ -7,6 +8,7 @@ import { pagedList, readPage } from '../paging.ts'
 import { requireMember } from '../rights.ts'
 import { ownUserId } from './learning.ts'
 import { localDateTime } from '../time.ts'
+import { route } from '../route.ts'
 
 const CREDIT_SORT = {
   columns: { CreatorTime: 'creator_time', Score: 'score' },
@@ -18,7 +20,7 @@ const CREDIT_SORT = {
 export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/ProjectUserScore', async (request) => {
+  route(app, credits, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)

@@ -1,13 +1,16 @@
 // The data dictionary: trees of {id, fullName, parentId}; roots have parentId "0".
 import type { FastifyInstance } from 'fastify'
+import { dictionary } from '../../contract/endpoints.ts'
+import type { DictionaryItem } from '../../contract/records/dictionary.ts'
 import type { ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { route } from '../route.ts'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const items = ctx.db.prepare(
     'SELECT id, full_name AS fullName, parent_id AS parentId FROM dictionary_items WHERE dict_id = ? ORDER BY sort, id',
   )
-  app.get<{ Params: { id: string } }>('/api/system/DictionaryData/:id/Data/Selector2', async (request) => {
-    return ok({ list: items.all(request.params.id) })
+  route(app, dictionary, async (request) => {
+    return ok({ list: items.all(request.params.id) as DictionaryItem[] })
   })
 }

@@ -1,6 +1,8 @@
 // Learning space calls under /api/SubDev/: the user's projects, courses, plans,
 // report and notices.
 import type { FastifyInstance } from 'fastify'
+import { myProjects, userCourses, plans, report, topNotices } from '../../contract/endpoints.ts'
+import type { UserCourseRecord } from '../../contract/records/learning.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -9,6 +11,7 @@ import { buildReport } from '../report.ts'
 import { requireMember } from '../rights.ts'
 import { localDateTime } from '../time.ts'
 import type { UserRow } from '../users.ts'
+import { route } from '../route.ts'
 
 const PROJECT_SORT = {
   columns: { CreatorTime: 'creator_time', StartTime: 'start_time', EndTime: 'end_time', Title: 'title' },
@@ -27,7 +30,7 @@ export function ownUserId(fields: Fields, name: string, user: UserRow): string {
 export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/ProjectUser/myprojectsx', async (request) => {
+  route(app, myProjects, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const userId = ownUserId(query, 'UserId', user)
@@ -58,7 +61,7 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return ok(pagedList(list, total, page))
   })
 
-  app.get('/api/SubDev/ProjectUserCourse/all', async (request) => {
+  route(app, userCourses, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)
@@ -75,11 +78,11 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
          FROM user_courses uc JOIN courses c ON c.id = uc.course_id
          WHERE c.project_id = ? AND uc.user_id = ? ORDER BY c.sort, c.id`,
       )
-      .all(projectId, userId)
+      .all(projectId, userId) as UserCourseRecord[]
     return ok({ list, CourseType: project.course_type })
   })
 
-  app.get('/api/SubDev/ProjectPlan/all', async (request) => {
+  route(app, plans, async (request) => {
     const user = caller(request)
     const projectId = requiredText(asFields(request.query), 'ProjectId', '缺少项目编号', 64)
     requireMember(db, user, projectId)
@@ -100,19 +103,16 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     )
   })
 
-  app.get<{ Params: { project: string; user: string; type: string } }>(
-    '/api/SubDev/ProjectReport/GetReport/:project/:user/:type',
-    async (request) => {
-      const user = caller(request)
-      const { project, type } = request.params
-      if (!/^-?\d+$/.test(type)) throw badInput('参数type格式错误')
-      const userId = ownUserId(request.params, 'user', user)
-      requireMember(db, user, project)
-      return ok(buildReport(db, project, userId))
-    },
-  )
+  route(app, report, async (request) => {
+    const user = caller(request)
+    const { project, type } = request.params
+    if (!/^-?\d+$/.test(type)) throw badInput('参数type格式错误')
+    const userId = ownUserId(request.params, 'user', user)
+    requireMember(db, user, project)
+    return ok(buildReport(db, project, userId))
+  })
 
-  app.get('/api/SubDev/ProjectContent/Noticetype/top', async (request) => {
+  route(app, topNotices, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'categoryid', '缺少项目编号', 64)

@@ -1,10 +1,12 @@
 // The project details record: dates, kind, ability point count and contacts.
 import type { FastifyInstance } from 'fastify'
+import { projectDetails } from '../../contract/endpoints.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { asFields, requiredText } from '../input.ts'
 import { requireMember } from '../rights.ts'
 import { localDateTime } from '../time.ts'
+import { route } from '../route.ts'
 
 interface ProjectRow {
   id: string
@@ -22,7 +24,7 @@ interface ProjectRow {
 export function projectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get('/api/SubDev/Project/qdid', async (request) => {
+  route(app, projectDetails, async (request) => {
     const user = caller(request)
     const id = requiredText(asFields(request.query), 'id', '缺少项目编号', 64)
     requireMember(db, user, id)

@@ -1,12 +1,14 @@
 // Publishing assignments (ClassJob): a new one and changes to one.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { ID_MAX, TITLE_MAX, findJob, memberClass, parseList, uploadedEntries, type AttachmentEntry, type ClassJobRow } from '../assignmentRows.ts'
+import { createJob, updateJob } from '../../contract/endpoints.ts'
+import { ID_MAX, TITLE_MAX, findJob, keptUrls, memberClass, uploadedEntries, type ClassJobRow } from '../assignmentRows.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import type { UserRow } from '../users.ts'
+import { route } from '../route.ts'
 
 const JOB_DESCRIBE_MAX = 5000
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'] as const
@@ -56,9 +58,8 @@ function publishedFields(db: Db, user: UserRow, body: Fields, projectId: string,
   if (defaultScore < 0 || defaultScore > full) throw badInput(`默认得分应在0到${full}之间`)
   const defaultLevel = integer(body, 'defaultLevel', 0)
   if (defaultLevel < 0 || defaultLevel > 4) throw badInput('默认等级错误')
-  const keptOf = (list: string | undefined) => (list ? (parseList(list) as Array<Partial<AttachmentEntry>>).map((f) => f?.url) : [])
-  const cover = uploadedEntries(db, user, body.imgurl, { max: 1, tooMany: '封面图片最多一张', kept: keptOf(current?.img_url), named: false, extensions: PICTURE_EXTENSIONS })
-  const files = uploadedEntries(db, user, body.files, { max: 1, tooMany: '作业要求附件最多一个', kept: keptOf(current?.files), named: true })
+  const cover = uploadedEntries(db, user, body.imgurl, { max: 1, tooMany: '封面图片最多一张', kept: keptUrls(current?.img_url), named: false, extensions: PICTURE_EXTENSIONS })
+  const files = uploadedEntries(db, user, body.files, { max: 1, tooMany: '作业要求附件最多一个', kept: keptUrls(current?.files), named: true })
   return {
     title, describe, start, end, classId, scoreType, defaultScore, defaultLevel,
     subject: text(body, 'subject', 100).trim(),
@@ -69,7 +70,7 @@ function publishedFields(db: Db, user: UserRow, body: Fields, projectId: string,
 export function publishingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.post('/api/SubDev/ClassJob', async (request) => {
+  route(app, createJob, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const toolId = requiredText(body, 'toolId', '缺少作业工具编号', ID_MAX)
@@ -88,7 +89,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(id, '保存成功')
   })
 
-  app.put('/api/SubDev/ClassJob/:id', async (request) => {
+  route(app, updateJob, async (request) => {
     const user = caller(request)
     const job = findJob(db, requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX))
     ctx.requireRight(user, job.project_id, 'fbjob', job.tool_id)

@@ -1,12 +1,14 @@
 // One hand-in and its assignment as the view reads them, comments, grading and recommendation.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { ID_MAX, findHandIn, findJob, handInRecord, isRunning, jobRecord, requireJobReader, type UserJobRow } from '../assignmentRows.ts'
+import { handInRecord, jobView, jobComments, sendJobComment, deleteJobComment, correctHandIn, recommendHandIn, withdrawRecommendation } from '../../contract/endpoints.ts'
+import { ID_MAX, findHandIn, findJob, handInDetail, isRunning, jobRecord, requireJobReader, type UserJobRow } from '../assignmentRows.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
+import { route } from '../route.ts'
 
 export const COMMENT_MAX = 500
 const SPECIAL_MAX = 200
@@ -70,21 +72,21 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
   const handInOf = (request: { params: unknown }) => findHandIn(db, requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX))
 
-  app.get('/api/SubDev/ClassUserJob/:id', async (request) => {
+  route(app, handInRecord, async (request) => {
     const user = caller(request)
     const row = handInOf(request)
     requireJobReader(db, user, findJob(db, row.job_id))
-    return ok(handInRecord(db, row))
+    return ok(handInDetail(db, row))
   })
 
-  app.get('/api/SubDev/ClassJob/info/:id', async (request) => {
+  route(app, jobView, async (request) => {
     const user = caller(request)
     const job = findJob(db, requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX))
     requireJobReader(db, user, job)
     return ok(jobRecord(job))
   })
 
-  app.get('/api/SubDev/ClassJobComment', async (request) => {
+  route(app, jobComments, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const row = findHandIn(db, requiredText(query, 'UserjobId', '缺少作业编号', ID_MAX))
@@ -106,7 +108,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(pagedList(list, total, page))
   })
 
-  app.post('/api/SubDev/ClassJobComment', async (request) => {
+  route(app, sendJobComment, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const row = findHandIn(db, requiredText(body, 'userjobId', '缺少作业编号', ID_MAX))
@@ -129,7 +131,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '提交成功')
   })
 
-  app.post('/api/SubDev/ClassJobComment/delete/:id', async (request) => {
+  route(app, deleteJobComment, async (request) => {
     const user = caller(request)
     const id = requiredText(asFields(request.params), 'id', '缺少评论编号', ID_MAX)
     const comment = db.prepare('SELECT * FROM class_job_comments WHERE id = ? AND enabled_mark = 1').get(id) as CommentRow | undefined
@@ -144,7 +146,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '删除成功')
   })
 
-  app.post('/api/SubDev/ClassUserJob/correct/:id', async (request) => {
+  route(app, correctHandIn, async (request) => {
     const user = caller(request)
     const row = handInOf(request)
     const job = findJob(db, row.job_id)
@@ -161,7 +163,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '批改成功')
   })
 
-  app.post('/api/SubDev/ClassUserJob/tui', async (request) => {
+  route(app, recommendHandIn, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const row = findHandIn(db, requiredText(body, 'id', '缺少作业编号', ID_MAX))
@@ -178,7 +180,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '推优成功')
   })
 
-  app.post('/api/SubDev/ClassUserJob/tuicancle/:id', async (request) => {
+  route(app, withdrawRecommendation, async (request) => {
     const user = caller(request)
     const row = handInOf(request)
     const job = findJob(db, row.job_id)

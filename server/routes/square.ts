@@ -1,6 +1,7 @@
 // The square under /api/SubDev/: contents (notices, articles, questions) by tool and
 // their comments. Every call needs a member of the content's project.
 import type { FastifyInstance } from 'fastify'
+import { contentList, pinnedContents, content, contentComments, sendContentComment, deleteContentComment } from '../../contract/endpoints.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -8,6 +9,7 @@ import { pagedList, readPage } from '../paging.ts'
 import { hasRight, projectRights, requireMember } from '../rights.ts'
 import { localDateTime } from '../time.ts'
 import { newId, type UserRow } from '../users.ts'
+import { route } from '../route.ts'
 
 /** The longest comment; the app's input field holds the same limit. */
 export const COMMENT_MAX_LENGTH = 500
@@ -71,7 +73,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { content, roles: requireMember(db, user, content.project_id) }
   }
 
-  app.get('/api/SubDev/ProjectContent/qd', async (request) => {
+  route(app, contentList, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'ProjectId', '缺少项目编号', 64)
@@ -97,7 +99,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(pagedList(list, total, page))
   })
 
-  app.get('/api/SubDev/ProjectContent/Questiontype/top', async (request) => {
+  route(app, pinnedContents, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const projectId = requiredText(query, 'categoryid', '缺少项目编号', 64)
@@ -112,7 +114,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(rows.map((c) => ({ id: c.id, title: c.title, imgurl: c.img_url, creatorTime: c.creator_time })))
   })
 
-  app.get<{ Params: { id: string } }>('/api/SubDev/ProjectContent/:id', async (request) => {
+  route(app, content, async (request) => {
     const user = caller(request)
     const id = requiredText(request.params, 'id', MSG_CONTENT_MISSING, 64)
     const { content: c } = memberContent(user, id)
@@ -135,7 +137,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
-  app.get('/api/SubDev/MessageComment/qdlistapp', async (request) => {
+  route(app, contentComments, async (request) => {
     const user = caller(request)
     const query = asFields(request.query)
     const contentId = requiredText(query, 'NewId', '缺少内容编号', 64)
@@ -173,7 +175,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(pagedList(list, total, page))
   })
 
-  app.post('/api/SubDev/MessageComment', async (request) => {
+  route(app, sendContentComment, async (request) => {
     const user = caller(request)
     const body = asFields(request.body)
     const description = text(body, 'description', 100_000)
@@ -200,7 +202,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ Id: id }, '提交成功')
   })
 
-  app.post<{ Params: { id: string } }>('/api/SubDev/MessageComment/delete/:id', async (request) => {
+  route(app, deleteContentComment, async (request) => {
     const user = caller(request)
     const id = requiredText(request.params, 'id', MSG_COMMENT_MISSING, 64)
     const comment = db.prepare('SELECT id, content_id, creator_user_id FROM comments WHERE id = ?').get(id) as

@@ -2,11 +2,13 @@
 // sessions of one section that credit the seconds watched, never more than have passed.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { studyMinutes, studyStart, studyUpdate } from '../../contract/endpoints.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, requiredText, text } from '../input.ts'
 import { requireMember } from '../rights.ts'
+import { route } from '../route.ts'
 import { findCourse, projectRunning, userTotals } from './courses.ts'
 import { ownUserId } from './learning.ts'
 
@@ -61,7 +63,7 @@ interface RecordRow {
 export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.get<{ Params: { user: string; project: string } }>('/api/SubDev/StudyRecord/getuserstudy/:user/:project', async (request) => {
+  route(app, studyMinutes, async (request) => {
     const user = caller(request)
     const userId = ownUserId(request.params, 'user', user)
     requireMember(db, user, request.params.project)
@@ -74,7 +76,7 @@ export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(Math.floor(seconds / 60))
   })
 
-  app.post('/api/SubDev/StudyRecord/start', async (request) => {
+  route(app, studyStart, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const projectId = requiredText(body, 'ProjectId', '缺少项目编号', 64)
@@ -98,10 +100,10 @@ export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .run(recordId, user.id, projectId, courseId, sectionId, now)
       db.prepare('UPDATE user_courses SET study_count = study_count + 1 WHERE user_id = ? AND course_id = ?').run(user.id, courseId)
     })()
-    return ok({ RecordId: recordId, ...userTotals(db, user.id, courseId) })
+    return ok({ RecordId: recordId, ...userTotals(db, user.id, courseId)! })
   })
 
-  app.post('/api/SubDev/StudyRecord/update', async (request) => {
+  route(app, studyUpdate, async (request) => {
     const user = caller(request)
     const body = asFields(request.body ?? {})
     const recordId = requiredText(body, 'RecordId', '缺少学习记录编号', 64)
@@ -119,6 +121,6 @@ export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       db.prepare('UPDATE study_records SET credited = credited + ? WHERE id = ?').run(credit, recordId)
       db.prepare('UPDATE user_courses SET study_duration = study_duration + ? WHERE user_id = ? AND course_id = ?').run(credit, user.id, record.course_id)
     })()
-    return ok({ RecordId: recordId, Seconds: record.credited + credit, ...userTotals(db, user.id, record.course_id) })
+    return ok({ RecordId: recordId, Seconds: record.credited + credit, ...userTotals(db, user.id, record.course_id)! })
   })
 }

@@ -5,10 +5,12 @@ import { open, unlink } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fileUpload, pictureUpload } from '../../contract/endpoints.ts'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { caller, type ServiceContext } from '../context.ts'
 import { badInput, ok } from '../envelope.ts'
+import { route } from '../route.ts'
 
 /** Extensions kept on stored files; anything else is stored without one and downloads as binary. */
 const SAFE_EXTENSIONS = new Set([
@@ -84,7 +86,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     return part
   }
 
-  app.post('/api/file/Uploader/file', async (request) => {
+  route(app, fileUpload, async (request) => {
     const part = await firstFile(request)
     if (part.fieldname !== 'file') {
       part.file.resume()
@@ -93,7 +95,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     return store(request, part)
   })
 
-  app.post('/api/file/Uploader/annexpic', async (request) => store(request, await firstFile(request), true))
+  route(app, pictureUpload, async (request) => store(request, await firstFile(request), true))
 
   await app.register(fastifyStatic, {
     root: uploadDir,

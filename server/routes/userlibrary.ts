@@ -1,10 +1,12 @@
 // The user's own record: personal data and password (POST edituser).
 import type { FastifyInstance } from 'fastify'
+import { editUser } from '../../contract/endpoints.ts'
 import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, text, type Fields } from '../input.ts'
 import { hashPassword } from '../passwords.ts'
+import { route } from '../route.ts'
 
 /** Fields the call may change: body name → column, label, longest text. */
 const PROFILE: Array<[string, string, string, number]> = [
@@ -21,7 +23,7 @@ const present = (body: Fields, name: string) => body[name] !== undefined && body
 export function userlibraryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
-  app.post<{ Params: { userId: string } }>('/api/SubDev/Userlibrary/edituser/:userId', async (request) => {
+  route(app, editUser, async (request) => {
     const user = caller(request)
     const body = asFields(request.body)
     if (request.params.userId !== user.id || text(body, 'userId', 64) !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
