@@ -1,6 +1,9 @@
 // What an endpoint of the service is: its method, its path with ":name" segments, how its
 // fields travel, and the types of its query, body and reply.
 
+/** Where every service path begins. */
+export const API_ROOT = '/api/'
+
 export type Method = 'GET' | 'POST' | 'PUT'
 
 /**
