@@ -34,12 +34,12 @@ export default tseslint.config(
   {
     // Service paths are written once, in the endpoint table of contract/; tests and their
     // helpers keep literal paths as a witness of the wire.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*.testing.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*.testing.ts', 'server/**/*.test.ts', 'server/testing.ts'],
     rules: {
       'no-restricted-syntax': ['error',
-        { selector: 'Literal[value=/\\/api\\//]', message: "A service path belongs in contract/endpoints.ts; call it with call()." },
-        { selector: 'TemplateElement[value.raw=/\\/api\\//]', message: "A service path belongs in contract/endpoints.ts; call it with call()." },
+        { selector: 'Literal[value=/\\/api\\//]', message: 'A service path belongs in contract/endpoints.ts: the app calls it with call(), the service registers it with route().' },
+        { selector: 'TemplateElement[value.raw=/\\/api\\//]', message: 'A service path belongs in contract/endpoints.ts: the app calls it with call(), the service registers it with route().' },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import { API_ROOT } from '../contract/endpoint.ts'
 import { userForToken } from './auth.ts'
 import { createContext, type ServiceContext } from './context.ts'
 import { openDatabase } from './migrate.ts'
@@ -67,7 +68,7 @@ declare module 'fastify' {
   }
 }
 
-const isApi = (url: string) => url.startsWith('/api/')
+const isApi = (url: string) => url.startsWith(API_ROOT)
 /** What the multipart parser says of a body that ends before its closing boundary. */
 const CUT_OFF_MULTIPART = /^(Unexpected end of (multipart data|form)|Multipart: Boundary not found)/
 

@@ -1,6 +1,7 @@
 // Injected latency and faults on API calls, for tests and benchmarks (off by default).
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
+import { API_ROOT } from '../contract/endpoint.ts'
 import { LOGIN_EXPIRED, MSG, refusal } from './envelope.ts'
 import type { ServiceSettings } from './settings.ts'
 
@@ -19,7 +20,7 @@ export function pickFault(faults: ServiceSettings['faults'], draw: number): Faul
 /** The shares are read at each call, so a test may turn a fault on and off while the service runs. */
 export function installFaults(app: FastifyInstance, settings: ServiceSettings, random: () => number): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return
+    if (!request.url.startsWith(API_ROOT)) return
     const { latencyMs, latencyJitterMs, faults } = settings
     const delay = latencyMs + (latencyJitterMs > 0 ? random() * latencyJitterMs : 0)
     if (delay > 0) await sleep(delay)

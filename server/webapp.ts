@@ -4,6 +4,7 @@ import { extname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import { API_ROOT } from '../contract/endpoint.ts'
 import { commonSecurityHeaders, shellPolicy } from './securityHeaders.ts'
 
 export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
@@ -66,7 +67,7 @@ export function cacheControlFor(path: string): string {
 export function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   const path = request.url.split('?')[0]
-  if (path.startsWith('/api/') || path.startsWith('/uploads/') || path.startsWith('/pictures/')) return false
+  if (path.startsWith(API_ROOT) || path.startsWith('/uploads/') || path.startsWith('/pictures/')) return false
   return extname(path.slice(path.lastIndexOf('/') + 1)) === ''
 }
 
