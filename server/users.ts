@@ -1,5 +1,6 @@
 // Accounts: rows and the user record the app reads.
 import { randomInt } from 'node:crypto'
+import type { UserRecord } from '../contract/records/account.ts'
 import type { Db } from './db.ts'
 
 export interface UserRow {
@@ -48,7 +49,7 @@ export function newId(now: number): string {
 }
 
 /** The user record of the account calls; never carries the password hash or the union id. */
-export function userInfo(u: UserRow) {
+export function userInfo(u: UserRow): UserRecord {
   return {
     userId: u.id,
     userAccount: u.account,
