@@ -32,7 +32,8 @@ export interface TreePoint {
 export interface AbilityTree {
   EnvId?: string
   FullName: string
-  ability: Array<{ FullName: string; points: TreePoint[] }>
+  /** The dimensions, each with its points. */
+  ability: Array<{ Id?: string; FullName: string; points: TreePoint[] }>
 }
 
 /** The user's choice (getuserability), sent back whole on confirm. */

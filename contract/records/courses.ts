@@ -12,6 +12,9 @@ export interface CourseSelectRecord {
   /** Above 0 when the user has chosen the course; text or number. */
   Isselect: number | string
   SortCode?: number
+  /** Class hours, shown as sent. */
+  Hours?: number | string
+  ProjectId?: string
 }
 
 export interface AbilityPointRecord {
@@ -46,6 +49,7 @@ export interface StudyTotals {
 
 export interface CourseDetail extends StudyTotals {
   Id: string
+  ProjectId?: string
   Title: string
   ImgUrl?: string | null
   Description?: string | null

@@ -7,6 +7,8 @@ export interface CreditEntry {
   Describe: string
   CreatorTime: string | number
   Score: number
+  ProjectId?: string
+  UserId?: string
 }
 
 export interface CreditQuery {

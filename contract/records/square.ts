@@ -9,6 +9,8 @@ export interface ContentListItem {
   /** Publication time. */
   PushTime: string | number
   Abstractcontent: string | null
+  ToolId?: string
+  ProjectId?: string
 }
 
 /** An item of `getQuestionlist`: a pinned article (types 1-3) or a question (type 4). */
@@ -30,8 +32,14 @@ export interface ContentFile {
 /** `data` of the content call. */
 export interface ContentRecord {
   id: string
+  projectId?: string
   title: string
+  /** Picture list text. */
+  imgurl?: string | null
+  abstractcontent?: string | null
   creatorTime: string | number
+  /** Publication time. */
+  pushTime?: string | number
   author?: string | null
   source?: string | null
   readcount: number | string
@@ -47,6 +55,12 @@ export interface ContentRecord {
 /** A comment on a content. */
 export interface CommentRecord {
   Id: string
+  /** The content commented on. */
+  NewId?: string
+  /** 1: a comment on a content. */
+  Type?: number
+  /** The answered writer's user id, "-1" for a plain comment. */
+  ParentId?: string
   Author: string
   /** The answered user's name; missing or empty for a plain comment. */
   ParentName?: string | null
