@@ -1,6 +1,6 @@
 // The user's report in a project: one score per assessment rule. Course rules are
 // worked out from the study records; the other rules' scores are recorded ones.
-import type { AssessmentRule, UserCourseRecord } from '../contract/records/learning.ts'
+import type { AssessmentRule, ProjectReport, UserCourseRecord } from '../contract/records/learning.ts'
 import type { Db } from './db.ts'
 
 /** What the report counts of one course of the user. */
@@ -30,7 +30,7 @@ export function userStudy(db: Db, projectId: string, userId: string): StudyRecor
     .all(projectId, userId) as StudyRecord[]
 }
 
-export function buildReport(db: Db, projectId: string, userId: string) {
+export function buildReport(db: Db, projectId: string, userId: string): ProjectReport | null {
   const project = db.prepare('SELECT course_type, full_score, pass_score FROM projects WHERE id = ?').get(projectId) as
     | { course_type: number; full_score: number; pass_score: number }
     | undefined

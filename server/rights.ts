@@ -26,7 +26,7 @@ export function memberRoles(db: Db, projectId: string, userId: string): MemberRo
     fz_name: string
     class_name: string
   }>
-  return rows.map((r) => ({
+  return rows.map((r): MemberRole => ({
     roleType: r.role_type,
     roleId: r.role_id,
     roleName: r.role_name,
@@ -96,7 +96,7 @@ export function projectTools(db: Db, projectId: string): ToolRecord[] {
   const rows = db
     .prepare('SELECT id, en_code, new_name, sort, word_count FROM tools WHERE project_id = ? ORDER BY sort, id')
     .all(projectId) as Array<{ id: string; en_code: string; new_name: string; sort: number; word_count: number }>
-  return rows.map((t) => ({
+  return rows.map((t): ToolRecord => ({
     Id: t.id,
     EnCode: t.en_code,
     NewName: t.new_name,

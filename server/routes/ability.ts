@@ -3,7 +3,7 @@
 // a school's environment (its manager) and a teacher's points.
 import type { FastifyInstance } from 'fastify'
 import { abilityDimensions, teachingEnvironments, pointTree, abilityChoice, sendAbilityChoice } from '../../contract/endpoints.ts'
-import type { AbilityChoice, AbilityDimension } from '../../contract/records/ability.ts'
+import type { AbilityChoice, AbilityDimension, AbilityTree, EnvironmentPoint, TeachingEnvironment } from '../../contract/records/ability.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -122,10 +122,10 @@ export function abilityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       full_name: string
     }>
     return ok(
-      envs.map((e) => ({
+      envs.map((e): TeachingEnvironment => ({
         EnvId: e.id,
         EnvName: e.full_name,
-        listAbility: environmentPoints(db, e.id).map((p) => ({
+        listAbility: environmentPoints(db, e.id).map((p): EnvironmentPoint => ({
           EnCode: p.en_code,
           ParentId: p.dimension_id,
           ParentName: p.dimension_name,
@@ -144,13 +144,13 @@ export function abilityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       | undefined
     if (!env) throw new ApiError(NOT_FOUND, '教学环境不存在')
     requireMember(db, user, env.project_id)
-    const dimensions: Array<{ Id: string; FullName: string; points: Array<{ EnCode: string; FullName: string }> }> = []
+    const dimensions: AbilityTree['ability'] = []
     for (const p of environmentPoints(db, env.id)) {
       let dim = dimensions.find((d) => d.Id === p.dimension_id)
       if (!dim) dimensions.push((dim = { Id: p.dimension_id, FullName: p.dimension_name, points: [] }))
       dim.points.push({ EnCode: p.en_code, FullName: p.full_name })
     }
-    return ok({ EnvId: env.id, FullName: env.full_name, ability: dimensions })
+    return ok<AbilityTree>({ EnvId: env.id, FullName: env.full_name, ability: dimensions })
   })
 
   route(app, abilityChoice, async (request) => {

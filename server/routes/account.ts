@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { passwordSignIn, unionIdSignIn, weChatCodeExchange, currentUser, currentPermission, registrationSwitch, registration, appVersion } from '../../contract/endpoints.ts'
 import { issueToken } from '../auth.ts'
+import type { MembershipRecord } from '../../contract/records/account.ts'
+import type { PermissionReply } from '../../contract/records/project.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, requiredText, text } from '../input.ts'
@@ -42,7 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   /** A union id's account as a membership record; a disabled account is refused. */
-  function membership(unionid: string) {
+  function membership(unionid: string): MembershipRecord {
     const user = unionid ? findUserByUnionid(db, unionid) : undefined
     if (!user) return { ismember: false }
     if (!user.enabled) throw new ApiError(ACCOUNT_DISABLED, MSG.disabled)
@@ -100,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const roles = requireMember(db, user, projectId)
     const rights = projectRights(db, projectId, roles)
     const menus = (list: typeof rights.defaultpermission) => [...new Set(list.map((e) => e.MenuCode))]
-    return ok({
+    return ok<PermissionReply>({
       userInfo: { ...userInfo(user), ability: memberAbility(db, projectId, user.id) },
       isContains: true,
       isFz: rights.isFz,

@@ -6,7 +6,7 @@ import {
   ID_MAX, TITLE_MAX, findJob, isRunning, jobRecord, keptUrls, liveHandIn, memberClass, requireJobReader, uploadedEntries, userJobRow,
   type ClassJobRow, type UserJobRow,
 } from '../assignmentRows.ts'
-import type { AttachmentEntry } from '../../contract/records/assignments.ts'
+import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassJobRow as JobListRow } from '../../contract/records/assignments.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -69,7 +69,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const row = db.prepare('SELECT id, project_id, full_name FROM classes WHERE id = ?').get(id) as { id: string; project_id: string; full_name: string } | undefined
     if (!row) throw new ApiError(NOT_FOUND, '班级不存在')
     requireMember(db, user, row.project_id)
-    return ok({ id: row.id, projectId: row.project_id, fullName: row.full_name })
+    return ok<ClassRecord>({ id: row.id, projectId: row.project_id, fullName: row.full_name })
   })
 
   route(app, jobList, async (request) => {
@@ -90,7 +90,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClassJobRow[]
     const mine = db.prepare('SELECT COUNT(*) AS n FROM user_jobs WHERE job_id = ? AND user_id = ? AND deleted = 0')
-    const list = rows.map((j) => ({
+    const list = rows.map((j): JobListRow => ({
       Id: j.id,
       ProjectId: j.project_id,
       ClassId: j.class_id,
@@ -112,7 +112,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const job = findJob(db, requiredText(query, 'id', '缺少作业编号', ID_MAX))
     requireJobReader(db, user, job)
     const classId = classByName(db, job.project_id, text(query, 'classname', 200).trim())
-    return ok({
+    return ok<ClassJobRecord>({
       ...jobRecord(job),
       peopleCount: peopleCount(db, job.project_id, classId),
       ...handInCounts(db, job.id, classId),

@@ -2,7 +2,7 @@
 // the selectable courses, choosing one, and one course with its chapters.
 import type { FastifyInstance } from 'fastify'
 import { learnerAbilityPoints, courseSelection, chooseCourse, course } from '../../contract/endpoints.ts'
-import type { AbilityPointRecord, StudyTotals } from '../../contract/records/courses.ts'
+import type { AbilityPointRecord, ChapterRecord, CourseDetail, CourseSelectRecord, SectionRecord, StudyTotals } from '../../contract/records/courses.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
@@ -125,7 +125,7 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
          ${from} ${page.orderBy} LIMIT ? OFFSET ?`,
       )
       .all(userId, ...args, page.limit, page.offset) as Array<CourseRow & { chosen: number; sort_code: number }>
-    const list = rows.map((c) => ({
+    const list = rows.map((c): CourseSelectRecord => ({
       Id: c.id,
       Title: c.title,
       ImgUrl: c.img_url,
@@ -168,7 +168,7 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!totals && course.selectable !== 1) throw new ApiError(FORBIDDEN, MSG.noRight)
     const chapters = db.prepare('SELECT id, full_name FROM course_chapters WHERE course_id = ? ORDER BY sort, id').all(courseId) as Array<{ id: string; full_name: string }>
     const sections = db.prepare('SELECT id, full_name, name, file_id, url FROM course_sections WHERE chapter_id = ? ORDER BY sort, id')
-    return ok({
+    return ok<CourseDetail>({
       Id: course.id,
       ProjectId: projectId,
       Title: course.title,
@@ -184,10 +184,10 @@ export function courseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       StudyDuration: totals?.StudyDuration ?? 0,
       StudyCount: totals?.StudyCount ?? 0,
       CommentCount: totals?.CommentCount ?? 0,
-      ChapterList: chapters.map((ch) => ({
+      ChapterList: chapters.map((ch): ChapterRecord => ({
         Id: ch.id,
         FullName: ch.full_name,
-        SectionList: (sections.all(ch.id) as Array<{ id: string; full_name: string; name: string; file_id: string; url: string }>).map((s) => ({
+        SectionList: (sections.all(ch.id) as Array<{ id: string; full_name: string; name: string; file_id: string; url: string }>).map((s): SectionRecord => ({
           Id: s.id,
           FullName: s.full_name,
           name: s.name,

@@ -1,6 +1,7 @@
 // The member's credit entries in a project, newest first.
 import type { FastifyInstance } from 'fastify'
 import { credits } from '../../contract/endpoints.ts'
+import type { CreditEntry } from '../../contract/records/credits.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { asFields, requiredText } from '../input.ts'
@@ -35,7 +36,7 @@ export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       score: number
       creator_time: number
     }>
-    const list = rows.map((r) => ({
+    const list = rows.map((r): CreditEntry => ({
       Id: r.id,
       Describe: r.description,
       CreatorTime: localDateTime(r.creator_time),

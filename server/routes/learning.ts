@@ -2,7 +2,8 @@
 // report and notices.
 import type { FastifyInstance } from 'fastify'
 import { myProjects, userCourses, plans, report, topNotices } from '../../contract/endpoints.ts'
-import type { UserCourseRecord } from '../../contract/records/learning.ts'
+import type { NoticeRecord, PlanRecord, UserCourseRecord } from '../../contract/records/learning.ts'
+import type { ProjectRecord } from '../../contract/records/project.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -47,7 +48,7 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       school: string
       description: string
     }>
-    const list = rows.map((p) => ({
+    const list = rows.map((p): ProjectRecord => ({
       ProjectId: p.id,
       Title: p.title,
       StartTime: p.start_time,
@@ -90,7 +91,7 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       .prepare('SELECT * FROM plans WHERE project_id = ? ORDER BY sort, id')
       .all(projectId) as Array<{ id: string; full_name: string; start_date: number; end_date: number; limit_min: number; is_man: number; sort: number }>
     return ok(
-      rows.map((p) => ({
+      rows.map((p): PlanRecord => ({
         Id: p.id,
         ProjectId: projectId,
         FullName: p.full_name,
@@ -125,6 +126,6 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
          WHERE project_id = ? AND property = ? ORDER BY creator_time DESC, id LIMIT ?`,
       )
       .all(projectId, property, top) as Array<{ id: string; title: string; property: number; creator_time: number }>
-    return ok(rows.map((n) => ({ id: n.id, title: n.title, property: n.property, categoryId: projectId, creatorTime: n.creator_time })))
+    return ok(rows.map((n): NoticeRecord => ({ id: n.id, title: n.title, property: n.property, categoryId: projectId, creatorTime: n.creator_time })))
   })
 }

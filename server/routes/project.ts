@@ -1,6 +1,7 @@
 // The project details record: dates, kind, ability point count and contacts.
 import type { FastifyInstance } from 'fastify'
 import { projectDetails } from '../../contract/endpoints.ts'
+import type { ProjectDetails } from '../../contract/records/project.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { asFields, requiredText } from '../input.ts'
@@ -29,7 +30,7 @@ export function projectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const id = requiredText(asFields(request.query), 'id', '缺少项目编号', 64)
     requireMember(db, user, id)
     const row = db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow
-    return ok({
+    return ok<ProjectDetails>({
       Id: row.id,
       fullName: row.title,
       title: row.title,

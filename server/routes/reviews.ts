@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { handInRecord, jobView, jobComments, sendJobComment, deleteJobComment, correctHandIn, recommendHandIn, withdrawRecommendation } from '../../contract/endpoints.ts'
 import { ID_MAX, findHandIn, findJob, handInDetail, isRunning, jobRecord, requireJobReader, type UserJobRow } from '../assignmentRows.ts'
+import type { ClassJobComment } from '../../contract/records/assignments.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
@@ -96,7 +97,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const where = 'FROM class_job_comments WHERE user_job_id = ? AND enabled_mark = 1'
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(row.id) as { n: number }).n
     const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(row.id, page.limit, page.offset) as CommentRow[]
-    const list = rows.map((c) => ({
+    const list = rows.map((c): ClassJobComment => ({
       Id: c.id,
       UserjobId: c.user_job_id,
       Author: c.author,

@@ -2,6 +2,7 @@
 // their comments. Every call needs a member of the content's project.
 import type { FastifyInstance } from 'fastify'
 import { contentList, pinnedContents, content, contentComments, sendContentComment, deleteContentComment } from '../../contract/endpoints.ts'
+import type { CommentRecord, ContentListItem, ContentRecord, QuestionItem, SentComment } from '../../contract/records/square.ts'
 import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
@@ -87,7 +88,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`)
       .all(...args, page.limit, page.offset) as ContentRow[]
-    const list = rows.map((c) => ({
+    const list = rows.map((c): ContentListItem => ({
       Id: c.id,
       Title: c.title,
       Imgurl: c.img_url,
@@ -111,7 +112,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const rows = db
       .prepare('SELECT id, title, img_url, creator_time FROM contents WHERE project_id = ? AND question_type = ? ORDER BY creator_time DESC, id LIMIT ?')
       .all(projectId, questionType, top) as Array<{ id: string; title: string; img_url: string; creator_time: number }>
-    return ok(rows.map((c) => ({ id: c.id, title: c.title, imgurl: c.img_url, creatorTime: c.creator_time })))
+    return ok(rows.map((c): QuestionItem => ({ id: c.id, title: c.title, imgurl: c.img_url, creatorTime: c.creator_time })))
   })
 
   route(app, content, async (request) => {
@@ -119,7 +120,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const id = requiredText(request.params, 'id', MSG_CONTENT_MISSING, 64)
     const { content: c } = memberContent(user, id)
     db.prepare('UPDATE contents SET read_count = read_count + 1 WHERE id = ?').run(c.id)
-    return ok({
+    return ok<ContentRecord>({
       id: c.id,
       projectId: c.project_id,
       toolId: c.tool_id,
@@ -161,7 +162,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       creator_time: number
       author: string
     }>
-    const list = rows.map((c) => ({
+    const list = rows.map((c): CommentRecord => ({
       Id: c.id,
       NewId: c.content_id,
       Type: c.type,
@@ -199,7 +200,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     db.prepare(
       'INSERT INTO comments (id, content_id, type, description, parent_id, parent_name, creator_user_id, creator_time) VALUES (?, ?, 1, ?, ?, ?, ?, ?)',
     ).run(id, contentId, description, parentId, parentName, user.id, ctx.now())
-    return ok({ Id: id }, '提交成功')
+    return ok<SentComment>({ Id: id }, '提交成功')
   })
 
   route(app, deleteContentComment, async (request) => {
