@@ -10,7 +10,8 @@ export default mergeConfig(
       include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
-      setupFiles: ['vitest.setup.ts'],
+      // the pinned clock; the app's sign-in policy behind the request client, as main.ts installs it
+      setupFiles: ['vitest.setup.ts', 'src/session/vitest.setup.ts'],
       // each password sign-in of the service costs about 0.2 s of scrypt on purpose
       testTimeout: 20_000,
       // Vant's components import their CSS; let Vite handle those imports.

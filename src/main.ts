@@ -4,15 +4,18 @@ import { createPinia } from 'pinia'
 import { createWebHistory } from 'vue-router'
 import './app/base.css'
 import App from './App.vue'
-import { applyConfigText } from './app/settings'
-import { launch } from './app/launch'
-import { checkForUpdate } from './app/updateCheck'
+import { applyConfigText, settings } from './app/settings'
+import { launch } from './platform/bars'
+import { checkForUpdate } from './updater/updateCheck'
 import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createScreenStack } from './platform/stack/stack'
-import { HOME, LOGIN, screenLoader, splitRoute } from './app/routes'
-import { followSignInElsewhere } from './store/signInElsewhere'
-import { landsOnLogin, sendEarlyLoads } from './app/earlyLoads'
+import { splitRoute } from './platform/url'
+import { HOME, LOGIN, lookupRoute } from './app/routes'
+import { screenLoader } from './pages/screens'
+import { installSession } from './session/install'
+import { followSignInElsewhere } from './session/signInElsewhere'
+import { landsOnLogin, sendEarlyLoads } from './pages/index/homePage.early'
 
 const CONFIG_TIMEOUT = 10000
 
@@ -37,13 +40,16 @@ function preloadScreen(location: string): Promise<unknown> {
 
 async function start(): Promise<void> {
   const history = createWebHistory(import.meta.env.BASE_URL)
-  const stack = createScreenStack({ history })
-  const web = createWebPlatform(stack)
+  const stack = createScreenStack({
+    history, lookup: lookupRoute, loaderFor: screenLoader, home: HOME, fallback: () => settings().error.url,
+  })
+  const web = createWebPlatform(stack, { platform: () => settings().platform, wechatCode: () => settings().wechatDemoCode })
   // None of these waits for another: the settings, the sealed credentials, the first screen's code.
   const screenCode = preloadScreen(history.location)
   const [config] = await Promise.all([readConfig(web.http), web.credentials.ready()])
   applyConfigText(config)
   installPlatform(web)
+  installSession()
   launch(web.system)
 
   const app = createApp(App, { stack })

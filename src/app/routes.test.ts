@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PLAYER, UPDATER_PROMPT, lookupRoute, routes, screenLoader, splitRoute, tabBar } from './routes'
+import { lookupRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
   it('holds every screen once, tab flags only on the three tabs, refresh on none', () => {
@@ -27,22 +27,5 @@ describe('lookupRoute', () => {
 
   it.each(['pages/nowhere', '/pages/fang', '', '/pages/fang/zuoye/extra'])('%j is missing', (url) => {
     expect(lookupRoute(url)).toBeUndefined()
-  })
-
-  it('keeps the query text apart from the path', () => {
-    expect(splitRoute('/pages/x?a=1&b=http://h/p?q=2')).toEqual({ path: 'pages/x', queryText: 'a=1&b=http://h/p?q=2' })
-  })
-})
-
-describe('screenLoader', () => {
-  it('finds a screen for every outside component route, the two course details sharing one', () => {
-    for (const path of [...Object.values(PLAYER), UPDATER_PROMPT]) expect(screenLoader(path), path).toBeTypeOf('function')
-    expect(screenLoader(PLAYER.courseSelectDetail)).toBe(screenLoader(PLAYER.courseDetail))
-    expect(screenLoader(PLAYER.study)).not.toBe(screenLoader(PLAYER.courseDetail))
-    expect(screenLoader(PLAYER.document)).not.toBe(screenLoader(PLAYER.courseDetail))
-  })
-
-  it('offers no parts of a screen as screens', () => {
-    expect(screenLoader('pages/login/components/agreement-line')).toBeUndefined()
   })
 })

@@ -1,25 +1,6 @@
 // The route table: every screen of the app, in order, with its bar settings.
-import type { Component } from 'vue'
-
-export type BarStyle = 'system' | 'custom' | 'none'
-
-export interface RouteRecord {
-  /** Relative path, the screen's identifier ("pages/fang/zuoyeshow"). */
-  path: string
-  title: string
-  bar: BarStyle
-  /** System bar background and title colour. */
-  barColor?: string
-  titleColor?: 'black' | 'white'
-  statusBarText?: 'black' | 'white'
-  /** 1-based tab number on the three tab screens. */
-  tab?: number
-  isTabBar?: boolean
-  isQuit?: boolean
-  /** Update prompt: transparent, no scrolling, 200 ms fade-in. */
-  overlay?: boolean
-  pullDownRefresh: false
-}
+import type { RouteRecord, TabBarSpec } from '@/platform/stack/records'
+import { splitRoute } from '@/platform/url'
 
 const amber = { bar: 'system', barColor: '#FFC107', titleColor: 'black' } as const
 const white = { bar: 'system', barColor: '#FFFFFF', titleColor: 'black' } as const
@@ -72,16 +53,7 @@ export const routes: readonly RouteRecord[] = Object.freeze([
   r('pages/fang/zuoyeedit', '编辑作业', { bar: 'custom' }),
 ])
 
-export interface TabItem {
-  path: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-  /** Icon width in px when it differs from the default. */
-  iconWidth?: number
-}
-
-export const tabBar = Object.freeze({
+export const tabBar: TabBarSpec = Object.freeze({
   height: 50,
   color: '#999999',
   selectedColor: '#333333',
@@ -91,39 +63,12 @@ export const tabBar = Object.freeze({
     { path: HOME, text: '学习空间', iconPath: 'static/local/16403089831417809856.png', selectedIconPath: 'static/local/16403090263070223051.png' },
     { path: 'pages/mine/mydaiban', text: '学情统计', iconPath: 'static/local/daiban.png', selectedIconPath: 'static/local/daiban2.png', iconWidth: 28 },
     { path: 'pages/mine/index', text: '我的', iconPath: 'static/local/16403089831428830862.png', selectedIconPath: 'static/local/16403089948182354600.png' },
-  ] as readonly TabItem[]),
+  ]),
 })
-
-/** Split "/pages/a?x=1" into its bare path ("pages/a") and query text ("x=1"). */
-export function splitRoute(url: string): { path: string; queryText: string } {
-  const q = url.indexOf('?')
-  const raw = q < 0 ? url : url.slice(0, q)
-  return { path: raw.replace(/^\/+/, ''), queryText: q < 0 ? '' : url.slice(q + 1) }
-}
 
 const byPath = new Map(routes.map((rec) => [rec.path, rec]))
 
 /** The record of a route path, with or without leading "/" and query; undefined when the table lacks it. */
 export function lookupRoute(url: string): RouteRecord | undefined {
   return byPath.get(splitRoute(url).path)
-}
-
-// Screen components, loaded on demand: pages/<route path>.vue and the stand-ins.
-const modules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  // parts of a screen ride in its own chunk
-  '!../pages/**/components/**',
-  '!../pages/**/legal/**',
-  '../player/*.vue',
-  '../updater/*.vue',
-])
-
-// The course detail and the course selection detail are one view.
-const sharedScreen: Record<string, string> = {
-  [PLAYER.courseDetail]: 'player/course',
-  [PLAYER.courseSelectDetail]: 'player/course',
-}
-
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`../${sharedScreen[path] ?? path}.vue`]
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { FakeSystem } from '@/platform/fakes'
-import { launch } from '@/app/launch'
+import { launch } from '@/platform/bars'
 import TnCustom from './tn-custom.vue'
 
 describe('tn-custom', () => {

@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen, type Query } from '@/platform/screen'
-import { routeUrl, parseQuery } from '@/app/url'
+import { routeUrl, parseQuery } from '@/platform/url'
 import { PLAYER } from '@/app/routes'
 import DocumentScreen from './document.vue'
 

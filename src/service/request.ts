@@ -1,12 +1,10 @@
 // The request client: every service call goes through request(). It adds the fixed
 // headers and the stored token, unwraps the envelope and deals with every failure in
-// one place, so callers only look at `ok`.
+// one place, so callers only look at `ok`. What a refusal means for the sign-in is not
+// its business: the app installs that with installRequestHooks().
 import { platform, type HttpReply, type HttpRequest } from '@/platform'
 import { settings } from '@/app/settings'
-import { routeUrl, type QueryValue } from '@/app/url'
-import { getText } from '@/store/storage'
-import { resignIn } from './resignin'
-import { endSignIn, onExpired, onRefused } from './signInGuard'
+import { routeUrl, type QueryValue } from '@/platform/url'
 
 export interface RequestDescription {
   /** A service path beginning "/api/", or a complete address. */
@@ -28,10 +26,25 @@ export type Result<T> = { ok: true; envelope: Envelope<T>; data: T } | { ok: fal
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const GENERIC_ERROR = '请求出错，请重试'
-export const EXPIRED = '登录过期'
-/** Codes that end the sign-in, by number value ("601" as text too). */
-const SIGN_IN_ENDED = new Set([600, 601, 602])
-const endsSignIn = (code: unknown) => (typeof code === 'number' || typeof code === 'string') && SIGN_IN_ENDED.has(Number(code))
+
+export interface RequestHooks {
+  /** The token to send, read for every request; "" sends none. */
+  token: () => string
+  /** A reply that is not a success, with the token its request carried. */
+  refused: (body: unknown, sentToken: string) => void
+}
+
+const toastOnly: RequestHooks = {
+  token: () => '',
+  refused: (body) => platform.feedback.toast(failureMessage(body), { icon: 'none' }),
+}
+
+let hooks: RequestHooks = toastOnly
+
+/** Hooks left out keep the default: no token, a refusal only shows its message. */
+export function installRequestHooks(next: Partial<RequestHooks>): void {
+  hooks = { ...toastOnly, ...next }
+}
 
 /** "http" anywhere in the url means a complete address. */
 export function serviceAddress(url: string): string {
@@ -82,7 +95,7 @@ function originOf(address: string): string | null {
 export function tokenFor(address: string, bases: string[] = [settings().apiBase]): string {
   const target = originOf(address)
   const trusted = bases.map((base) => originOf(base || platform.http.origin))
-  return target !== null && trusted.includes(target) ? getText('token') : ''
+  return target !== null && trusted.includes(target) ? hooks.token() : ''
 }
 
 export function buildRequest(desc: RequestDescription): HttpRequest {
@@ -102,25 +115,19 @@ export function isEnvelope(body: unknown): body is Partial<Envelope> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-function messageOf(body: unknown): string {
+export function messageOf(body: unknown): string {
   const msg = isEnvelope(body) ? body.msg : undefined
   return msg === undefined || msg === null ? '' : String(msg)
 }
 
-/** A reply that is not a success: toast, end the sign-in, or sign in again (one of each at a time). */
+/** The text a refusal shows: its `msg`, or the generic one. */
+export function failureMessage(body: unknown): string {
+  return messageOf(body) || GENERIC_ERROR
+}
+
+/** A reply that is not a success goes to the installed hook. */
 export function handleEnvelope(body: unknown, sentToken: string): void {
-  const msg = messageOf(body)
-  const shown = msg === '' ? GENERIC_ERROR : msg
-  if (msg.includes(EXPIRED)) {
-    const action = onExpired(sentToken)
-    if (action === 'resign-in') void resignIn()
-    else if (action === 'end') endSignIn(shown)
-    return
-  }
-  const action = isEnvelope(body) && endsSignIn(body.code) ? onRefused(sentToken) : 'show'
-  if (action === 'nothing') return
-  if (action === 'end') endSignIn(shown)
-  else platform.feedback.toast(shown, { icon: 'none' })
+  hooks.refused(body, sentToken)
 }
 
 function settle<T>(reply: HttpReply, sentToken: string): Result<T> {

@@ -1,5 +1,5 @@
 // The update record arrives as JSON text in the query field `obj`.
-import type { UpdateRecord } from '@/app/updateCheck'
+import type { UpdateRecord } from './updateCheck'
 import { safeWebUrl } from '@/player/links'
 
 export interface PromptContent {

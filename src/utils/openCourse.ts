@@ -2,7 +2,7 @@
 // a course of a plan the checks of the opening rule first.
 import { platform } from '@/platform'
 import { PLAYER } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import { refusalOfPlanCourse } from './plans'
 import type { Push } from './pushOnce'

@@ -2,7 +2,7 @@
 // The post and question detail screens both run one of these; a content or comment
 // reply for a post the screen has moved away from is dropped.
 import { PLAYER } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import { platform } from '@/platform'
 import { deleteComment, getComments, getContent, sendComment } from '@/service/square'
 import type { UserRecord } from '@contract/records/account'

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN, PLAYER } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import { getProjectDetails } from '@/service/project'
 import type { Paging } from '@contract/paging'
 import { mergePage } from '@/service/paged'

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { HOME } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import { getClassRecord } from '@/service/assignments'
 import { getProjectDetails } from '@/service/project'
 import type { UserRecord } from '@contract/records/account'

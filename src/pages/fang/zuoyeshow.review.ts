@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { PLAYER } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import { getDictionaryDataSelector2 } from '@/service/account'
 import { getHandIn } from '@/service/assignments'
 import type { ClassUserJob } from '@contract/records/assignments'

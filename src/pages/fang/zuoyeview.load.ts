@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { HOME, PLAYER } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import type { Paging } from '@contract/paging'
 import { getHandIn } from '@/service/assignments'
 import type { UserRecord } from '@contract/records/account'

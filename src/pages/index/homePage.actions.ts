@@ -1,6 +1,6 @@
 // What the learning space's controls do.
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import type { Entry } from './homePage.entries'
 import { IN_DEVELOPMENT } from './homePage.entries'
 import type { HomeState } from './homePage.load'

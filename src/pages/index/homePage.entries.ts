@@ -1,5 +1,5 @@
 // The entry grid of the learning space: which entries show, in order, and what a tap does.
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import type { UserRecord } from '@contract/records/account'
 import type { ToolRecord } from '@contract/records/project'
 

@@ -14,7 +14,7 @@ import { referenceTime } from '@/utils/referenceTime'
 import { getReport } from '@/service/report'
 import { getMyProjects, getTopNotices } from './homePage.api'
 import { adoptedQuery, chooseRole, initialQuery, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
-import { takeEarlyLoads, type EarlyLoads, type FirstLoads } from '@/app/earlyLoads'
+import { takeEarlyLoads, type EarlyLoads, type FirstLoads } from './homePage.early'
 
 export interface HomeState extends ToolLists {
   projectinfo: ProjectRecord | null

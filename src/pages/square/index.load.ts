@@ -1,7 +1,7 @@
 // The square's state, entry, category changes and list pages.
 import { settings } from '@/app/settings'
 import { LOGIN } from '@/app/routes'
-import { routeUrl } from '@/app/url'
+import { routeUrl } from '@/platform/url'
 import { platform } from '@/platform'
 import { getQuestionlist } from '@/service/square'
 import type { ToolRecord } from '@contract/records/project'

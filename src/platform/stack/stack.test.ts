@@ -4,18 +4,48 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
-import { HOME } from '@/app/routes'
-import { useSettingsForTest } from '@/app/settings'
 import { onHide, onLoad, onShow, onUnload, useScreenTitle } from '../screen'
-import { createScreenStack, type ScreenStack } from './stack'
+import { splitRoute } from '../url'
+import type { RouteRecord, TabBarSpec } from './records'
+import { createScreenStack, type ScreenStack, type StackOptions } from './stack'
 import StackHost from './StackHost.vue'
 
+const HOME = 'pages/index/homePage'
 const MINE = 'pages/mine/index'
 const STATS = 'pages/mine/mydaiban'
 const A = 'pages/mine/pointlist'
 const B = 'pages/mine/personal-data'
 const C = 'pages/course/course'
 const NO_COMPONENT = 'pages/square/index'
+const WEBVIEW = 'pages/webview/webview'
+
+// A small table of the app's kinds of route: tabs, system bars, custom bars.
+const amber = { bar: 'system', barColor: '#FFC107', titleColor: 'black', pullDownRefresh: false } as const
+const table: RouteRecord[] = [
+  { path: HOME, title: '', bar: 'custom', tab: 1, isTabBar: true, isQuit: true, pullDownRefresh: false },
+  { path: STATS, title: '学情统计', ...amber, tab: 2, isTabBar: true, isQuit: true },
+  { path: MINE, title: '我的', ...amber, tab: 3, isTabBar: true, isQuit: true },
+  { path: A, title: '我的学分', ...amber },
+  { path: B, title: '个人资料', ...amber },
+  { path: C, title: '选课中心', ...amber },
+  { path: NO_COMPONENT, title: '广场', bar: 'custom', pullDownRefresh: false },
+  { path: WEBVIEW, title: '', bar: 'system', pullDownRefresh: false },
+]
+const lookup = (url: string) => table.find((r) => r.path === splitRoute(url).path)
+const tabBar: TabBarSpec = {
+  height: 50, color: '#999999', selectedColor: '#333333', backgroundColor: '#ffffff', borderColor: 'rgba(255, 255, 255, 0.4)',
+  list: [
+    { path: HOME, text: '学习空间', iconPath: 'h.png', selectedIconPath: 'h2.png' },
+    { path: STATS, text: '学情统计', iconPath: 's.png', selectedIconPath: 's2.png', iconWidth: 28 },
+    { path: MINE, text: '我的', iconPath: 'm.png', selectedIconPath: 'm2.png' },
+  ],
+}
+/** Where a missing route goes; the app reads it from its settings. */
+let fallback = `/${HOME}`
+
+function stackOf(history: RouterHistory, loaderFor: StackOptions['loaderFor']): ScreenStack {
+  return createScreenStack({ history, lookup, loaderFor, home: HOME, fallback: () => fallback })
+}
 
 /** A screen that logs its lifecycle and keeps a counter as its own state. */
 function fakeScreen(path: string, log: string[]) {
@@ -47,19 +77,16 @@ let mounted: VueWrapper | null = null
 afterEach(() => {
   mounted?.unmount()
   mounted = null
-  useSettingsForTest()
+  fallback = `/${HOME}`
 })
 
 async function start(url = `/${HOME}`): Promise<Rig> {
   const log: string[] = []
   const history = createMemoryHistory()
   history.replace(url)
-  const stack = createScreenStack({
-    history,
-    loaderFor: (path) => (path === NO_COMPONENT ? undefined : async () => ({ default: fakeScreen(path, log) })),
-  })
+  const stack = stackOf(history, (path) => (path === NO_COMPONENT ? undefined : async () => ({ default: fakeScreen(path, log) })))
   stack.start()
-  const host = mount(StackHost, { props: { stack }, attachTo: document.body })
+  const host = mount(StackHost, { props: { stack, tabBar }, attachTo: document.body })
   mounted = host
   await flushPromises()
   let seen = 0
@@ -203,10 +230,11 @@ describe('screen stack', () => {
   })
 
   it.each([
-    ['the entry tab by default', {}, [HOME]],
-    ['error.url when set', { error: { url: `/${B}` } }, [HOME, B]],
-  ])('replaces the top with %s when a route is missing', async (_name, settings, expected) => {
-    useSettingsForTest(settings)
+    ['the entry tab by default', `/${HOME}`, [HOME]],
+    ['error.url when set', `/${B}`, [HOME, B]],
+    ['the entry tab when error.url is missing too', '/pages/gone', [HOME]],
+  ])('replaces the top with %s when a route is missing', async (_name, url, expected) => {
+    fallback = url
     const rig = await start()
     await rig.run((s) => s.navigateTo(`/${A}`))
     await rig.run((s) => s.navigateTo('/pages/nowhere?x=1'))
@@ -214,7 +242,7 @@ describe('screen stack', () => {
   })
 
   it('opens error.url when the app starts at a missing route', async () => {
-    useSettingsForTest({ error: { url: `/${B}` } })
+    fallback = `/${B}`
     const rig = await start('/pages/nowhere')
     expect(paths(rig.stack)).toEqual([B])
   })
@@ -264,7 +292,6 @@ describe('stack host', () => {
   })
 
   it('lets a screen set its title from its query, in the bar and the window title', async () => {
-    const WEBVIEW = 'pages/webview/webview'
     const log: string[] = []
     const titled = defineComponent({
       setup() {
@@ -275,12 +302,9 @@ describe('stack host', () => {
     })
     const history = createMemoryHistory()
     history.replace(`/${HOME}`)
-    const stack = createScreenStack({
-      history,
-      loaderFor: (path) => async () => ({ default: path === WEBVIEW ? titled : fakeScreen(path, log) }),
-    })
+    const stack = stackOf(history, (path) => async () => ({ default: path === WEBVIEW ? titled : fakeScreen(path, log) }))
     stack.start()
-    mounted = mount(StackHost, { props: { stack } })
+    mounted = mount(StackHost, { props: { stack, tabBar } })
     stack.navigateTo(`/${WEBVIEW}?title=${encodeURIComponent('直播 & 回放')}`)
     await flushPromises()
     expect(mounted.find(`[data-route="${WEBVIEW}"] .system-bar-title`).text()).toBe('直播 & 回放')

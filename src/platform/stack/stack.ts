@@ -2,11 +2,10 @@
 // they get. vue-router's RouterHistory only keeps the address bar in step with the top.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import { HOME, lookupRoute, screenLoader, splitRoute, type RouteRecord } from '@/app/routes'
-import { settings } from '@/app/settings'
-import { parseQuery } from '@/app/url'
+import { parseQuery, splitRoute } from '../url'
 import { createScreenContext, type ScreenContext } from '../screen'
 import type { Navigator } from '../types'
+import type { RouteRecord } from './records'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
@@ -36,14 +35,23 @@ export interface StackView {
 
 export interface StackOptions {
   history: RouterHistory
+  /** The record of a route path (with or without leading "/" and query); undefined when there is none. */
+  lookup: (url: string) => RouteRecord | undefined
   /** Component loader of a route path; undefined when the screen has none yet. */
-  loaderFor?: (path: string) => ScreenLoader | undefined
+  loaderFor: (path: string) => ScreenLoader | undefined
+  /** Route path of the entry tab, which lies under any other screen. */
+  home: string
+  /** Address that replaces a missing route, read when one is missing; the entry tab when it is missing too. */
+  fallback: () => string
 }
 
 export class ScreenStack implements Navigator {
   readonly view: ShallowRef<StackView> = shallowRef({ stack: [], live: [], top: null })
   readonly loaderFor: (path: string) => ScreenLoader | undefined
   private readonly history: RouterHistory
+  private readonly lookup: (url: string) => RouteRecord | undefined
+  private readonly home: string
+  private readonly fallback: () => string
   private stack: StackEntry[] = []
   private live: StackEntry[] = []
   private tabs = new Map<string, StackEntry>()
@@ -56,7 +64,10 @@ export class ScreenStack implements Navigator {
 
   constructor(options: StackOptions) {
     this.history = options.history
-    this.loaderFor = options.loaderFor ?? screenLoader
+    this.lookup = options.lookup
+    this.loaderFor = options.loaderFor
+    this.home = options.home
+    this.fallback = options.fallback
     this.history.listen((to, _from, info) => {
       this.position = Math.max(0, this.position + info.delta)
       if (info.delta < 0) this.browserBack(-info.delta)
@@ -67,19 +78,19 @@ export class ScreenStack implements Navigator {
   /** Opens the screen at the history's address; the entry tab lies under any other screen. */
   start(): void {
     const location = this.history.location
-    const url = splitRoute(location).path === '' ? `/${HOME}` : location
-    const record = lookupRoute(url)
+    const url = splitRoute(location).path === '' ? `/${this.home}` : location
+    const record = this.lookup(url)
     if (!record) return this.routeMissing()
     if (record.isTabBar) return this.switchTab(url)
-    this.stack = [this.tabEntry(HOME), this.createEntry(record, url)]
+    this.stack = [this.tabEntry(this.home), this.createEntry(record, url)]
     this.settle(null, [])
     // the browser's back then leads to the entry tab too
-    this.history.replace(`/${HOME}`)
+    this.history.replace(`/${this.home}`)
     this.push(url)
   }
 
   navigateTo(url: string): void {
-    const record = lookupRoute(url)
+    const record = this.lookup(url)
     if (!record) return this.routeMissing()
     if (record.isTabBar) return this.switchTab(url)
     const before = this.topEntry()
@@ -89,7 +100,7 @@ export class ScreenStack implements Navigator {
   }
 
   redirectTo(url: string): void {
-    const record = lookupRoute(url)
+    const record = this.lookup(url)
     if (!record) return this.routeMissing()
     if (record.isTabBar) return this.switchTab(url)
     const before = this.topEntry()
@@ -100,7 +111,7 @@ export class ScreenStack implements Navigator {
   }
 
   reLaunch(url: string): void {
-    const record = lookupRoute(url)
+    const record = this.lookup(url)
     if (!record) return this.routeMissing()
     const gone = [...this.live].reverse()
     this.tabs.clear()
@@ -115,7 +126,7 @@ export class ScreenStack implements Navigator {
   }
 
   switchTab(url: string): void {
-    const record = lookupRoute(url)
+    const record = this.lookup(url)
     if (!record) return this.routeMissing()
     if (!record.isTabBar) return this.navigateTo(url)
     const before = this.topEntry()
@@ -141,7 +152,8 @@ export class ScreenStack implements Navigator {
   }
 
   private routeMissing(): void {
-    const fallback = lookupRoute(settings().error.url) ? settings().error.url : `/${HOME}`
+    const wanted = this.fallback()
+    const fallback = this.lookup(wanted) ? wanted : `/${this.home}`
     if (this.stack.length === 0) this.reLaunch(fallback)
     else this.redirectTo(fallback)
   }
@@ -159,7 +171,7 @@ export class ScreenStack implements Navigator {
     if (this.stack.length <= 1) {
       // Nothing under the bottom screen: the entries behind are the app's own leftovers,
       // so go back past them to wherever the browser would go without the app.
-      const bottom = this.stack[0]?.url ?? `/${HOME}`
+      const bottom = this.stack[0]?.url ?? `/${this.home}`
       if (this.history.location !== bottom) this.history.replace(bottom)
       this.leaving = true
       this.history.go(-(this.position + 1))
@@ -171,9 +183,9 @@ export class ScreenStack implements Navigator {
   }
 
   private browserForward(location: string): void {
-    const record = lookupRoute(location)
+    const record = this.lookup(location)
     if (!record || record.isTabBar) {
-      this.history.replace(this.topEntry()?.url ?? `/${HOME}`)
+      this.history.replace(this.topEntry()?.url ?? `/${this.home}`)
       return
     }
     const before = this.topEntry()
@@ -216,7 +228,7 @@ export class ScreenStack implements Navigator {
   private tabEntry(path: string): StackEntry {
     let entry = this.tabs.get(path)
     if (!entry) {
-      entry = this.createEntry(lookupRoute(path)!, `/${path}`)
+      entry = this.createEntry(this.lookup(path)!, `/${path}`)
       this.tabs.set(path, entry)
     }
     return entry

@@ -1,11 +1,12 @@
 // WeChat authorization and the app lifecycle of the browser.
-import { settings } from '@/app/settings'
 import type { AppLifecycle, WeChatAuth } from '../types'
 
-/** The web has no WeChat SDK: only a demo code from the settings is handed out. */
+/** The web has no WeChat SDK: only a demo code from the app's settings is handed out. */
 export class WebWeChat implements WeChatAuth {
+  constructor(private readonly demoCode: () => string | undefined = () => undefined) {}
+
   authorize(): Promise<string> {
-    const code = settings().wechatDemoCode
+    const code = this.demoCode()
     return code ? Promise.resolve(code) : Promise.reject(new Error('WeChat authorization is not available on the web'))
   }
 }

@@ -10,7 +10,15 @@ import { WebSystem } from './system'
 import { LocalEvents } from './events'
 import { indexedDbVault } from './vault'
 
-export function createWebPlatform(nav: Navigator): Platform {
+/** Demo stand-ins of what a device would tell, read when asked (the settings come later). */
+export interface WebDemo {
+  /** Platform name to report instead of the user agent's. */
+  platform: () => string | undefined
+  /** The WeChat authorization code to hand out. */
+  wechatCode: () => string | undefined
+}
+
+export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
   const vault = typeof indexedDB === 'undefined' ? null : indexedDbVault()
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('tevalo-credentials')
   return {
@@ -18,8 +26,8 @@ export function createWebPlatform(nav: Navigator): Platform {
     storage: new WebStorage(),
     credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
-    system: new WebSystem(),
-    wechat: new WebWeChat(),
+    system: new WebSystem(demo.platform),
+    wechat: new WebWeChat(demo.wechatCode),
     lifecycle: new WebLifecycle(),
     nav,
     events: new LocalEvents(),

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { useSettingsForTest } from '@/app/settings'
+import { describe, expect, it } from 'vitest'
 import { platformFromUserAgent, platformOverride } from './system'
 
 describe('platform name', () => {
-  afterEach(() => useSettingsForTest())
-
   it.each([
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile', 0, 'android'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 5, 'ios'],
@@ -16,12 +13,11 @@ describe('platform name', () => {
   })
 
   it.each([
-    ['', {}, undefined],
-    ['?platform=android&x=1', {}, 'android'],
-    ['?platform=android', { platform: 'ios' }, 'ios'],
-    ['', { platform: 'ios' }, 'ios'],
-  ])('start query %j with settings %j overrides to %s', (query, settings, name) => {
-    useSettingsForTest(settings)
-    expect(platformOverride(query)).toBe(name)
+    ['', undefined, undefined],
+    ['?platform=android&x=1', undefined, 'android'],
+    ['?platform=android', 'ios', 'ios'],
+    ['', 'ios', 'ios'],
+  ])('start query %j with the setting %j overrides to %s', (query, setting, name) => {
+    expect(platformOverride(query, setting)).toBe(name)
   })
 })

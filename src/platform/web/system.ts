@@ -1,5 +1,4 @@
 // System information of the browser: the status bar is the top safe-area inset.
-import { settings } from '@/app/settings'
 import type { SystemInfo } from '../types'
 
 export const APP_VERSION = Object.freeze({ name: '1.7', code: 17 })
@@ -13,9 +12,9 @@ export function platformFromUserAgent(ua: string, maxTouchPoints = 0): string {
   return 'web'
 }
 
-/** Demo override: a setting first, then a "platform" field of the start address. */
-export function platformOverride(startQuery: string): string | undefined {
-  return settings().platform || new URLSearchParams(startQuery).get('platform') || undefined
+/** Demo override: the app's setting first, then a "platform" field of the start address. */
+export function platformOverride(startQuery: string, setting?: string): string | undefined {
+  return setting || new URLSearchParams(startQuery).get('platform') || undefined
 }
 
 function measureTopInset(): number {
@@ -32,12 +31,15 @@ export class WebSystem implements SystemInfo {
   private statusBar: number | null = null
   private readonly startQuery = location.search
 
+  /** `demoPlatform` is read at each call: the settings arrive after the platform exists. */
+  constructor(private readonly demoPlatform: () => string | undefined = () => undefined) {}
+
   statusBarHeight(): number {
     this.statusBar ??= measureTopInset()
     return this.statusBar
   }
 
   platform(): string {
-    return platformOverride(this.startQuery) ?? platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
+    return platformOverride(this.startQuery, this.demoPlatform()) ?? platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
   }
 }

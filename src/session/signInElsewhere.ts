@@ -1,8 +1,8 @@
 // Another tab of the app signed in, out or again: this tab's screens still hold the old
 // sign-in, so it starts over at the entry screen with what storage holds now.
 import { platform, type StorageChange } from '@/platform'
-import { getText } from './storage'
-import { useUserStore } from './user'
+import { getText } from '@/store/storage'
+import { useUserStore } from '@/store/user'
 
 /** A sign-in writes several keys in turn; the tab starts over once they have settled. */
 export const FOLLOW_DELAY = 500

@@ -4,7 +4,7 @@ import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
-import { request } from './request'
+import { request } from '@/service/request'
 import { forgetSignInEndsForTest } from './signInGuard'
 
 const LOGIN = '/pages/login/index/index'

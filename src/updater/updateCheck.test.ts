@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { parseQuery } from './url'
-import { UPDATER_PROMPT } from './routes'
+import { parseQuery } from '@/platform/url'
+import { UPDATER_PROMPT } from '@/app/routes'
 import { PROMPT_DELAY, checkForUpdate } from './updateCheck'
 
 const VERSION = '/api/ForeOAuth/GetVersion'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, routeUrl } from './url'
+import { parseQuery, routeUrl, splitRoute } from './url'
 
 describe('route addresses', () => {
   it('round-trips values that hold their own ?, & and =', () => {
@@ -16,5 +16,11 @@ describe('route addresses', () => {
 
   it('reads a malformed escape as it stands', () => {
     expect(parseQuery('a=%E4%B8&b')).toEqual({ a: '%E4%B8', b: '' })
+  })
+})
+
+describe('splitRoute', () => {
+  it('keeps the query text apart from the path', () => {
+    expect(splitRoute('/pages/x?a=1&b=http://h/p?q=2')).toEqual({ path: 'pages/x', queryText: 'a=1&b=http://h/p?q=2' })
   })
 })

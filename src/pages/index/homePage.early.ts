@@ -4,8 +4,8 @@ import { getPermission } from '@/service/account'
 import type { CourseQuery } from '@contract/records/learning'
 import { getUserCourses } from '@/service/courses'
 import { getItem, getText, isAbsent } from '@/store/storage'
-import { getTopNotices } from '@/pages/index/homePage.api'
-import { adoptedQuery, initialQuery } from '@/pages/index/homePage.rules'
+import { getTopNotices } from './homePage.api'
+import { adoptedQuery, initialQuery } from './homePage.rules'
 
 export interface FirstLoads {
   courses: ReturnType<typeof getUserCourses>

@@ -3,8 +3,8 @@
 import { platform } from '@/platform'
 import { getVersion } from '@/service/account'
 import type { VersionReply } from '@contract/records/account'
-import { UPDATER_PROMPT } from './routes'
-import { routeUrl } from './url'
+import { UPDATER_PROMPT } from '@/app/routes'
+import { routeUrl } from '@/platform/url'
 
 export const PROMPT_DELAY = 4500
 

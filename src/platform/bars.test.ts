@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeSystem } from '@/platform/fakes'
-import { appValues, launch } from './launch'
+import { appValues, launch } from './bars'
 
 describe('launch', () => {
   it.each([

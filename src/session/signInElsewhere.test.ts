@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { followSignInElsewhere } from './signInElsewhere'
-import { useUserStore } from './user'
+import { useUserStore } from '@/store/user'
 
 let p: FakePlatform
 let restarts: number

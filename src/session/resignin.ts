@@ -6,7 +6,7 @@ import { settings } from '@/app/settings'
 import { getText, setItem } from '@/store/storage'
 import { useUserStore } from '@/store/user'
 import { unionIdSignIn } from '@contract/endpoints'
-import { baseHeaders, isEnvelope, serviceAddress, withQuery } from './request'
+import { baseHeaders, isEnvelope, serviceAddress, withQuery } from '@/service/request'
 import { RESTART_DELAY, restartAtLogin, restartRenewed } from './signInGuard'
 
 function renewed(token: string): void {

@@ -31,3 +31,10 @@ function safeDecode(s: string): string {
     return s
   }
 }
+
+/** Split "/pages/a?x=1" into its bare path ("pages/a") and query text ("x=1"). */
+export function splitRoute(url: string): { path: string; queryText: string } {
+  const q = url.indexOf('?')
+  const raw = q < 0 ? url : url.slice(0, q)
+  return { path: raw.replace(/^\/+/, ''), queryText: q < 0 ? '' : url.slice(q + 1) }
+}

@@ -4,8 +4,8 @@ import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/p
 import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
 import type { ProjectRecord } from '@contract/records/project'
-import { createHomeScreen, createHomeState, showHome } from '@/pages/index/homePage.load'
-import { landsOnLogin, sendEarlyLoads, takeEarlyLoads } from './earlyLoads'
+import { createHomeScreen, createHomeState, showHome } from './homePage.load'
+import { landsOnLogin, sendEarlyLoads, takeEarlyLoads } from './homePage.early'
 
 const NOW = new Date(2024, 4, 15, 10).getTime()
 const COURSES = '/api/SubDev/ProjectUserCourse/all'

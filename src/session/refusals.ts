@@ -1,0 +1,22 @@
+// What a refused reply means for the sign-in: an expired login signs in again, the codes
+// that end the sign-in end it after their toast, anything else is only shown. One of
+// each at a time: the guard decides whether this reply starts, joins or changes nothing.
+import { EXPIRED_TEXT, endsSignIn } from '@contract/envelope'
+import { platform } from '@/platform'
+import { failureMessage, isEnvelope, messageOf } from '@/service/request'
+import { resignIn } from './resignin'
+import { endSignIn, onExpired, onRefused } from './signInGuard'
+
+export function handleRefusal(body: unknown, sentToken: string): void {
+  const shown = failureMessage(body)
+  if (messageOf(body).includes(EXPIRED_TEXT)) {
+    const action = onExpired(sentToken)
+    if (action === 'resign-in') void resignIn()
+    else if (action === 'end') endSignIn(shown)
+    return
+  }
+  const action = isEnvelope(body) && endsSignIn(body.code) ? onRefused(sentToken) : 'show'
+  if (action === 'nothing') return
+  if (action === 'end') endSignIn(shown)
+  else platform.feedback.toast(shown, { icon: 'none' })
+}
