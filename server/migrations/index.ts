@@ -9,6 +9,7 @@ import { accountCredits } from './account-credits.ts'
 import { abilityEnvironments } from './ability-environments.ts'
 import { assignmentReviews } from './assignment-reviews.ts'
 import { assignmentDemoGrade } from './assignment-demo-grade.ts'
+import { studySessions } from './study-sessions.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -21,4 +22,5 @@ export const MIGRATIONS: readonly Migration[] = [
   abilityEnvironments,
   assignmentReviews,
   assignmentDemoGrade,
+  studySessions,
 ]

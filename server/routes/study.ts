@@ -1,5 +1,6 @@
 // Study time under /api/SubDev/StudyRecord/: minutes studied in a project, and study
-// sessions of one section that credit the seconds watched, never more than have passed.
+// sessions of one section that credit the seconds watched, never more than have passed
+// across all of the user's sessions (studyCredit.ts).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { studyMinutes, studyStart, studyUpdate } from '../../contract/endpoints.ts'
@@ -9,11 +10,10 @@ import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, requiredText, text } from '../input.ts'
 import { requireMember } from '../rights.ts'
 import { route } from '../route.ts'
+import { openStudyWindow, sessionCredit } from '../studyCredit.ts'
 import { findCourse, projectRunning, userTotals } from './courses.ts'
 import { ownUserId } from './learning.ts'
 
-/** Seconds a client may be ahead of the service's clock (a session's first update). */
-const CLOCK_SLACK_S = 5
 const MAX_SECONDS = 86400
 
 export const REFUSAL = {
@@ -57,6 +57,8 @@ interface RecordRow {
   user_id: string
   course_id: string
   started_at: number
+  counted_from: number
+  ended_at: number | null
   credited: number
 }
 
@@ -96,8 +98,9 @@ export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     const recordId = randomBytes(12).toString('hex')
     db.transaction(() => {
-      db.prepare('INSERT INTO study_records (id, user_id, project_id, course_id, section_id, started_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(recordId, user.id, projectId, courseId, sectionId, now)
+      const from = openStudyWindow(db, user.id, now)
+      db.prepare('INSERT INTO study_records (id, user_id, project_id, course_id, section_id, started_at, counted_from) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(recordId, user.id, projectId, courseId, sectionId, now, from)
       db.prepare('UPDATE user_courses SET study_count = study_count + 1 WHERE user_id = ? AND course_id = ?').run(user.id, courseId)
     })()
     return ok({ RecordId: recordId, ...userTotals(db, user.id, courseId)! })
@@ -114,8 +117,7 @@ export function studyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!record) throw badInput('学习记录不存在')
     if (record.user_id !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
 
-    const elapsed = Math.floor((ctx.now() - record.started_at) / 1000)
-    const credit = Math.max(0, Math.min(seconds, elapsed + CLOCK_SLACK_S) - record.credited)
+    const credit = sessionCredit(record, seconds, ctx.now())
     db.transaction(() => {
       if (credit === 0) return
       db.prepare('UPDATE study_records SET credited = credited + ? WHERE id = ?').run(credit, recordId)
