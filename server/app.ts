@@ -26,6 +26,7 @@ import { learningRoutes } from './routes/learning.ts'
 import { projectRoutes } from './routes/project.ts'
 import { squareRoutes } from './routes/square.ts'
 import { uploadRoutes } from './routes/uploads.ts'
+import { startUploadSweep } from './uploadSweep.ts'
 import { userlibraryRoutes } from './routes/userlibrary.ts'
 import { seedPictures } from './seed.ts'
 import { resolveSettings, type SettingsOverrides } from './settings.ts'
@@ -159,6 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   reviewRoutes(app, ctx)
   publishingRoutes(app, ctx)
   await uploadRoutes(app, ctx)
+  await startUploadSweep(app, ctx)
   await webappRoutes(app, options.distDir)
 
   await app.ready()

@@ -2,6 +2,7 @@
 // the caller of buildServer (tests).
 import type { VersionReply } from '../contract/records/account.ts'
 import type { SignInBudgetSettings } from './signInBudget.ts'
+import type { UploadLimitSettings } from './uploadLimits.ts'
 
 export interface FaultShares {
   /** Share of API replies turned into HTTP 500 with no body. */
@@ -23,6 +24,8 @@ export interface ServiceSettings {
   tokenLifetimeMs: number
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number
+  /** Bytes one user may upload in a day, and upload calls in a minute. */
+  uploadLimits: UploadLimitSettings
   /** Whether registration is open ("getreg"). */
   registrationOpen: boolean
   version: VersionReply
@@ -43,6 +46,7 @@ export const defaultSettings: ServiceSettings = {
   clientSecret: '907185',
   tokenLifetimeMs: 8 * 60 * 60 * 1000,
   uploadLimitBytes: 20 * 1024 * 1024,
+  uploadLimits: { bytesPerDay: 300 * 1024 * 1024, callsPerMinute: 30 },
   registrationOpen: true,
   version: {
     androidisupdate: 'true',
@@ -66,10 +70,11 @@ export const defaultSettings: ServiceSettings = {
   faults: { status500: 0, badJson: 0, drop: 0, expired: 0 },
 }
 
-export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults' | 'signInBudget'>> & {
+export type SettingsOverrides = Partial<Omit<ServiceSettings, 'version' | 'faults' | 'signInBudget' | 'uploadLimits'>> & {
   version?: Partial<VersionReply>
   faults?: Partial<FaultShares>
   signInBudget?: Partial<SignInBudgetSettings>
+  uploadLimits?: Partial<UploadLimitSettings>
 }
 
 export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSettings {
@@ -80,6 +85,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSetti
     wechatCodes: { ...defaultSettings.wechatCodes, ...overrides.wechatCodes },
     faults: { ...defaultSettings.faults, ...overrides.faults },
     signInBudget: { ...defaultSettings.signInBudget, ...overrides.signInBudget },
+    uploadLimits: { ...defaultSettings.uploadLimits, ...overrides.uploadLimits },
   }
 }
 
@@ -110,8 +116,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     perAddress: millis(env.SIGNIN_FAILURES_PER_ADDRESS),
     windowMs: millis(env.SIGNIN_FAILURE_WINDOW_MS),
   })
+  const uploads = defined({ bytesPerDay: millis(env.UPLOAD_BYTES_PER_DAY), callsPerMinute: millis(env.UPLOAD_CALLS_PER_MINUTE) })
   return defined({
     signInBudget: Object.keys(budget).length > 0 ? budget : undefined,
+    uploadLimits: Object.keys(uploads).length > 0 ? uploads : undefined,
     clientSecret: env.CLIENT_SECRET || undefined,
     tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),
     uploadLimitBytes: millis(env.UPLOAD_LIMIT_BYTES),

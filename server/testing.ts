@@ -66,3 +66,13 @@ export async function signInEach<Name extends string>(
 export function get<T = unknown>(app: FastifyInstance, url: string, token?: string) {
   return call<T>(app, { method: 'GET', url, headers: token ? { authorization: token } : {} })
 }
+
+/** A multipart body of one file part, as a browser sends it. */
+export function multipart(field: string, filename: string, content: Buffer | string, type = 'application/octet-stream') {
+  const boundary = '----tevalo' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}

@@ -11,6 +11,8 @@ import fastifyStatic from '@fastify/static'
 import { caller, type ServiceContext } from '../context.ts'
 import { badInput, ok } from '../envelope.ts'
 import { route } from '../route.ts'
+import { UPLOAD_REFUSAL, createUploadLimits, megabytes } from '../uploadLimits.ts'
+import { cleanFileName } from '../uploadNames.ts'
 
 /** Extensions kept on stored files; anything else is stored without one and downloads as binary. */
 const SAFE_EXTENSIONS = new Set([
@@ -45,18 +47,15 @@ export async function isPicture(path: string): Promise<boolean> {
   }
 }
 
-function megabytes(bytes: number): string {
-  return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
-}
-
 export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, uploadDir, settings } = ctx
   const tooLarge = `文件大小不能超过${megabytes(settings.uploadLimitBytes)}`
+  const limits = createUploadLimits(db, settings.uploadLimits, ctx.now)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, parts: 40 } })
 
   async function store(request: FastifyRequest, part: MultipartFile, pictureOnly = false) {
     const user = caller(request)
-    const clientName = part.filename.slice(0, 255)
+    const clientName = cleanFileName(part.filename).slice(0, 255)
     const name = storedName(clientName, ctx.now())
     const path = join(uploadDir, name)
     try {
@@ -70,16 +69,21 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
       await unlink(path).catch(() => {})
       throw badInput(tooLarge)
     }
-    if (pictureOnly && !(await isPicture(path))) {
-      await unlink(path).catch(() => {})
-      throw badInput('请选择图片文件')
-    }
     const size = part.file.bytesRead
+    try {
+      if (size === 0) throw badInput(UPLOAD_REFUSAL.empty)
+      limits.checkQuota(user, size)
+      if (pictureOnly && !(await isPicture(path))) throw badInput('请选择图片文件')
+    } catch (error) {
+      await unlink(path).catch(() => {})
+      throw error
+    }
     db.prepare('INSERT INTO uploads (id, user_id, original_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, clientName, size, ctx.now())
     return ok({ url: `/uploads/${name}`, name: clientName, fileId: name, size }, '上传成功')
   }
 
   async function firstFile(request: FastifyRequest): Promise<MultipartFile> {
+    limits.admit(caller(request))
     if (!request.isMultipart()) throw badInput('请选择要上传的文件')
     const part = await request.file()
     if (!part) throw badInput('请选择要上传的文件')

@@ -30,6 +30,8 @@ describe('upload', () => {
 
   it.each([
     ['a refusal shows the service message', envelopeReply({ code: 400, msg: '文件大小不能超过1MB', data: null }), '文件大小不能超过1MB'],
+    ['the daily quota shows the service message', envelopeReply({ code: 400, msg: '上传已达每天300MB的上限,请明天再试', data: null }), '上传已达每天300MB的上限,请明天再试'],
+    ['a non-member shows the service message', envelopeReply({ code: 403, msg: '只有培训项目的成员才能上传文件', data: null }), '只有培训项目的成员才能上传文件'],
     ['a success without data', envelopeReply({ code: 200, msg: '上传成功', data: null }), NO_ADDRESS],
     ['a success without an address', envelopeReply({ code: 200, msg: '上传成功', data: { name: 'a.pdf' } }), NO_ADDRESS],
     ['an HTTP failure', envelopeReply('', 502), '请求出错，请重试'],
