@@ -70,15 +70,12 @@ declare module 'fastify' {
 }
 
 const isApi = (url: string) => url.startsWith(API_ROOT)
-/** What the multipart parser says of a body that ends before its closing boundary. */
-const CUT_OFF_MULTIPART = /^(Unexpected end of (multipart data|form)|Multipart: Boundary not found)/
 
 /** Envelope code and message for any error a handler, a plugin or Fastify raises. */
 function describe(error: unknown): { code: number; msg: string } {
   if (error instanceof ApiError) return { code: error.code, msg: error.message }
   const e = error as Partial<FastifyError>
   if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { code: BAD_REQUEST, msg: MSG.tooLarge }
-  if (CUT_OFF_MULTIPART.test(e.message ?? '')) return { code: BAD_REQUEST, msg: MSG.cutOff }
   const status = typeof e.statusCode === 'number' ? e.statusCode : SERVER_ERROR
   if (status === 404) return { code: NOT_FOUND, msg: MSG.notFound }
   if (status === 413) return { code: status, msg: MSG.tooLarge }

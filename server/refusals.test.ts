@@ -1,6 +1,6 @@
 // Refusals are answers, not faults: a cut-off upload is refused cleanly, and only the
 // service's own faults are logged.
-import { readdirSync } from 'node:fs'
+import { readdirSync, rmSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { TRAINEE, get, postLogin, signIn, testServer } from './testing.ts'
@@ -38,6 +38,29 @@ describe('a multipart body cut off before its closing boundary', () => {
     expect(reply.json()).toEqual({ code: 400, msg: '上传内容不完整,请重新上传', data: null })
     expect(stored()).toEqual(before)
     expect(log.lines.filter((l) => l.level >= 50)).toEqual([])
+  })
+
+  it('over a real connection, as a client that stops sending sends it: 400, counted as a refusal, nothing logged', async () => {
+    const log = loggingServer()
+    await log.start()
+    const token = await signIn(app, TRAINEE)
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const body = '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 partial'
+    for (const path of ['/api/file/Uploader/file', '/api/file/Uploader/annexpic']) {
+      const reply = await fetch(address + path, { method: 'POST', headers: { authorization: token, 'content-type': 'multipart/form-data; boundary=zzz' }, body })
+      expect(await reply.json()).toEqual({ code: 400, msg: '上传内容不完整,请重新上传', data: null })
+    }
+    expect(app.refusals.get(400)).toBe(2)
+    expect(log.lines.filter((l) => l.level >= 50)).toEqual([])
+  })
+
+  it('a disk that fails is still a fault of the service, with its log line', async () => {
+    const log = loggingServer()
+    await log.start()
+    const token = await signIn(app, TRAINEE)
+    rmSync(app.service.uploadDir, { recursive: true })
+    expect((await upload(token, `${part}abcdef\r\n--${BOUNDARY}--\r\n`)).json()).toMatchObject({ code: 500 })
+    expect(log.lines.filter((l) => l.level >= 50)).toHaveLength(1)
   })
 
   it('a whole body is still stored', async () => {

@@ -3,13 +3,13 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { open, unlink } from 'node:fs/promises'
 import { extname, join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileUpload, pictureUpload } from '../../contract/endpoints.ts'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { caller, type ServiceContext } from '../context.ts'
 import { badInput, ok } from '../envelope.ts'
+import { firstPart, savePart } from '../multipartBody.ts'
 import { route } from '../route.ts'
 import { UPLOAD_REFUSAL, createUploadLimits, megabytes } from '../uploadLimits.ts'
 import { cleanFileName } from '../uploadNames.ts'
@@ -59,7 +59,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     const name = storedName(clientName, ctx.now())
     const path = join(uploadDir, name)
     try {
-      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+      await savePart(part.file, createWriteStream(path, { flags: 'wx' }))
     } catch (error) {
       await unlink(path).catch(() => {})
       throw error
@@ -85,7 +85,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
   async function firstFile(request: FastifyRequest): Promise<MultipartFile> {
     limits.admit(caller(request))
     if (!request.isMultipart()) throw badInput('请选择要上传的文件')
-    const part = await request.file()
+    const part = await firstPart(() => request.file())
     if (!part) throw badInput('请选择要上传的文件')
     return part
   }
