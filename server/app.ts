@@ -128,6 +128,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     request.user = userForToken(db, typeof header === 'string' ? header : undefined, now())
   })
 
+  // a teacher's data must stay out of shared caches and the back/forward cache
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+
   app.setErrorHandler((error, request, reply) => {
     const { code, msg } = describe(error)
     // only faults of the service are worth a log line; refusals anyone can cause are counted

@@ -12,23 +12,23 @@ const sha = (text: string) => `'sha256-${createHash('sha256').update(text).diges
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
 
 describe('contentSecurityPolicy', () => {
-  it('for a same-site deployment allows this site only, blob:/data: pictures, no plugins, no framing', () => {
+  it('for a same-site deployment allows this site only, but pictures, videos and documents from any https host; no plugins, no framing', () => {
     expect(contentSecurityPolicy({ apiBase: '', common: { imgbasurl: '' }, liveBase: '/live' })).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-        "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; font-src 'self' data:; worker-src 'self'; " +
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
+        "media-src 'self' blob: https:; connect-src 'self'; frame-src 'self' https:; font-src 'self' data:; worker-src 'self'; " +
         "manifest-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'",
     )
   })
 
   it.each([
-    ['img-src', "'self' data: blob: https://api.example https://img.example"],
-    ['media-src', "'self' blob: https://api.example https://img.example"],
-    ['connect-src', "'self' https://api.example https://img.example"],
-    ['frame-src', "'self' https://live.example:8443 https://api.example https://img.example"],
+    ['img-src', "'self' data: blob: https: http://api.example https://img.example"],
+    ['media-src', "'self' blob: https: http://api.example https://img.example"],
+    ['connect-src', "'self' http://api.example https://img.example"],
+    ['frame-src', "'self' https: https://live.example:8443 http://api.example https://img.example"],
     ['script-src', "'self'"],
   ])('names the configured origins in %s', (name, sources) => {
     const policy = contentSecurityPolicy({
-      apiBase: 'https://api.example/base',
+      apiBase: 'http://api.example/base',
       common: { imgbasurl: 'https://img.example/files/' },
       liveBase: 'https://live.example:8443/room',
     })
@@ -86,6 +86,28 @@ describe('the app shell', () => {
 
   it.each([['/api/ForeOAuth/getreg'], ['/pictures/bg.jpg'], ['/config.json']])('%s carries no page policy', async (url) => {
     expect((await app.inject({ url })).headers['content-security-policy']).toBeUndefined()
+  })
+
+  it.each([['/live/web/room/enter?room_id=7&user_name=x'], ['/live/web/playback/index?classid=1&token=t']])('the live page %s runs nothing, fetches nothing and is framed by this site only', async (url) => {
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['a success', 'GET', '/api/ForeOAuth/getreg', 200],
+    ['a refusal', 'GET', '/api/ForeOAuth/CurrentUser', 600],
+    ['an unknown call', 'GET', '/api/SubDev/Nothing/here', 404],
+    ['a body that is not JSON', 'POST', '/api/ForeOAuth/Reg', 400],
+  ] as const)('an API reply is never kept by a cache: %s', async (_what, method, url, code) => {
+    const reply = await app.inject({ method, url, ...(method === 'POST' ? { payload: '{', headers: { 'content-type': 'application/json' } } : {}) })
+    expect(reply.json().code).toBe(code)
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([['/'], ['/pictures/bg.jpg'], ['/config.json'], ['/live/web/room/enter']])('%s may be cached as before', async (url) => {
+    expect((await app.inject({ url })).headers['cache-control']).not.toBe('no-store')
   })
 
   it('follows a rebuilt index.html', () => {

@@ -47,10 +47,11 @@ export function contentSecurityPolicy(addresses: AppAddresses, scriptHashes: str
     ['script-src', list("'self'", ...scriptHashes)],
     // the widget kit and the rich text editor set style attributes; service markup carries colours
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", 'data:', 'blob:', service, pictures)],
-    ['media-src', list("'self'", 'blob:', service, pictures)],
+    // covers, videos and documents may sit on any https host (a CDN, a video host)
+    ['img-src', list("'self'", 'data:', 'blob:', 'https:', service, pictures)],
+    ['media-src', list("'self'", 'blob:', 'https:', service, pictures)],
     ['connect-src', list("'self'", service, pictures)],
-    ['frame-src', list("'self'", live, service, pictures)],
+    ['frame-src', list("'self'", 'https:', live, service, pictures)],
     ['font-src', "'self' data:"],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -80,6 +81,9 @@ export function shellPolicy(addresses: AppAddresses, distDir: string): () => str
     return policy
   }
 }
+
+/** The demo live-class pages: no script, nothing fetched, framed by this site only. */
+export const LIVE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"
 
 /** nosniff and the referrer policy on every reply. */
 export function commonSecurityHeaders(app: FastifyInstance): void {

@@ -1,7 +1,8 @@
 // Demo pages of the live-class service under /live/: they only echo what they were
 // asked for, HTML-escaped, so the web page screen has something real to show.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { asFields, text } from '../input.ts'
+import { LIVE_PAGE_POLICY } from '../securityHeaders.ts'
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
@@ -14,9 +15,9 @@ function page(title: string, fields: Array<[string, string]>): string {
 }
 
 export function liveRoutes(app: FastifyInstance): void {
-  const show = (title: string, names: string[]) => async (request: { query: unknown }, reply: { type(t: string): unknown }) => {
+  const show = (title: string, names: string[]) => async (request: { query: unknown }, reply: FastifyReply) => {
     const query = asFields(request.query ?? {})
-    reply.type('text/html; charset=utf-8')
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LIVE_PAGE_POLICY)
     return page(title, names.map((name) => [name, text(query, name, 2000)]))
   }
   app.get('/live/web/playback/index', show('课程回放', ['classid', 'token']))
