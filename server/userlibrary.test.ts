@@ -49,11 +49,24 @@ describe('personal data', () => {
     ['a name that is too long', { userId: USER.trainee, userName: '名'.repeat(51) }, USER.trainee, 400, '真实姓名不能超过50个字符'],
     ['an e-mail that is too long', { userId: USER.trainee, email: `${'a'.repeat(96)}@x.cn` }, USER.trainee, 400, '电子邮箱不能超过100个字符'],
     ['an unknown sex', { userId: USER.trainee, sex: '未知' }, USER.trainee, 400, '性别只能是男或女'],
+    ['markup as an e-mail', { userId: USER.trainee, email: '<img src=x onerror=alert(1)>' }, USER.trainee, 400, '邮箱格式不正确'],
+    ['an e-mail without a domain dot', { userId: USER.trainee, email: 'li@example' }, USER.trainee, 400, '邮箱格式不正确'],
+    ['a mobile of 10 digits', { userId: USER.trainee, mobile: '1390000555' }, USER.trainee, 400, '手机号格式不正确'],
+    ['a mobile in full-width digits', { userId: USER.trainee, mobile: '１３９００００５５５５' }, USER.trainee, 400, '手机号格式不正确'],
+    ['an identity card of 16 digits', { userId: USER.trainee, idCard: '3604021990010100' }, USER.trainee, 400, '身份证号格式不正确'],
+    ['a name with a line break', { userId: USER.trainee, userName: '李\n思远' }, USER.trainee, 400, '真实姓名格式不正确'],
+    ['an e-mail with NUL', { userId: USER.trainee, email: 'li\u0000@example.cn' }, USER.trainee, 400, '电子邮箱格式不正确'],
   ])('refuses %s and stores nothing', async (_name, body, pathUser, code, msg) => {
     const before = await me()
     const withName = Array.isArray(body) ? body : { userName: '不该保存', ...body }
     expect(await edit(withName, pathUser)).toMatchObject({ code, msg })
     expect(await me()).toEqual(before)
+  })
+
+  it('accepts an emptied mobile, e-mail and identity card, as the screen shows "暂无" for them', async () => {
+    const before = await me()
+    expect((await edit({ ...before, password: '', mobile: '', email: '', idCard: ' ' })).code).toBe(200)
+    expect(await me()).toEqual({ ...before, mobile: '', email: '', idCard: '' })
   })
 
   it('refuses an edit without a token', async () => {

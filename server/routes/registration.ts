@@ -3,6 +3,7 @@
 import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
 import { badInput } from '../envelope.ts'
 import { asFields, text, type Fields } from '../input.ts'
+import { checkFormat, hasControl } from '../personalFields.ts'
 
 export interface RegistrationForm {
   userName: string
@@ -15,12 +16,7 @@ export interface RegistrationForm {
   idCard: string
 }
 
-const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
-const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/
 const SEXES = ['', '男', '女']
-/** Line breaks, tabs and other control characters have no place in a one-line field. */
-const hasControl = (value: string) => [...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
 
 function field(body: Fields, name: string, label: string, max: number): string {
   const value = text(body, name, 2000).trim()
@@ -35,7 +31,7 @@ export function registrationForm(raw: unknown): RegistrationForm {
   if (userName === '') throw badInput('姓名不能为空')
   const mobile = field(body, 'mobile', '手机号', 20)
   if (mobile === '') throw badInput('手机号不能为空')
-  if (!MOBILE.test(mobile)) throw badInput('手机号格式不正确')
+  checkFormat('mobile', mobile)
   const pwd = text(body, 'pwd', 64)
   if (pwd === '') throw badInput('密码不能为空')
   if (pwd !== text(body, 'repwd', 64)) throw badInput('密码与确认密码不一致')
@@ -43,8 +39,8 @@ export function registrationForm(raw: unknown): RegistrationForm {
   const sex = field(body, 'sex', '性别', 10)
   if (!SEXES.includes(sex)) throw badInput('性别只能是男或女')
   const email = field(body, 'email', '邮箱', 100)
-  if (email !== '' && !EMAIL.test(email)) throw badInput('邮箱格式不正确')
+  checkFormat('email', email)
   const idCard = field(body, 'sfid', '身份证号', 30)
-  if (idCard !== '' && !ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
+  checkFormat('idCard', idCard)
   return { userName, mobile, pwd, sex, email, idCard, xk: field(body, 'xk', '学科', 20), school: field(body, 'school', '学校', 100) }
 }

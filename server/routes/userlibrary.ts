@@ -1,4 +1,5 @@
-// The user's own record: personal data and password (POST edituser).
+// The user's own record: personal data, checked as registration checks it, and password
+// (POST edituser).
 import type { FastifyInstance } from 'fastify'
 import { editUser } from '../../contract/endpoints.ts'
 import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
@@ -6,6 +7,7 @@ import { caller, type ServiceContext } from '../context.ts'
 import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, text, type Fields } from '../input.ts'
 import { hashPassword } from '../passwords.ts'
+import { checkFormat, hasControl, isFormattedField } from '../personalFields.ts'
 import { route } from '../route.ts'
 
 /** Fields the call may change: body name → column, label, longest text. */
@@ -48,6 +50,8 @@ export function userlibraryRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (!present(body, name)) continue
       const value = text(body, name).trim()
       if (value.length > max) throw badInput(`${label}不能超过${max}个字符`)
+      if (hasControl(value)) throw badInput(`${label}格式不正确`)
+      if (isFormattedField(name)) checkFormat(name, value)
       if (name === 'sex' && !SEXES.includes(value)) throw badInput('性别只能是男或女')
       changes.push([column, value])
     }
