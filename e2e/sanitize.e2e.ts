@@ -56,6 +56,22 @@ const SCRIPT_PAYLOADS = [
   '<img src=1 onerror=alert(1)><p>正文</p><img src=2 onerror=alert(1)>',
 ]
 
+/** Pictures and blocks larger than the screen, and off-site links around them. */
+const LAYOUT_PAYLOADS = [
+  '<a href="https://evil.example/"><img src="/pictures/bg.jpg" width="2000" height="3000"></a>',
+  '<a href="https://evil.example/"><div style="height: 3000px; background-color: #fff">会话已过期，请点击重新登录</div></a>',
+  '<a href="https://evil.example/"><p style="padding: 1000px">段落</p></a>',
+  '<a href="https://evil.example/"><table width="3000"><tr><td height="3000">表格</td></tr></table></a>',
+  '<a href="https://evil.example/" style="padding: 2000px; border: 900px solid #fff">点此</a>',
+  '<a href="https://evil.example/"><span style="font-size: 300px; line-height: 3000px; padding: 900px">大</span></a>',
+  '<a href="https://evil.example/">第一行<br>第二行</a>',
+  '<div style="width: 3000px; height: 3000px; background-color: #fff">大块</div>',
+  '<img src="/pictures/bg.jpg" style="width: 3000px; height: 5000px">',
+  '<img src="/pictures/bg.jpg" width="3000">',
+  '<p style="height: 100em">高</p>',
+  '<table width="3000" style="height: 9000px"><tr><td>表</td></tr></table>',
+]
+
 const TAKEOVER_PAYLOADS = [
   '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">登录已失效，请重新输入密码</div>',
   '<span style="position: absolute; inset: 0">覆盖</span>',
@@ -170,7 +186,11 @@ beforeAll(async () => {
   const script = await sanitiserScript()
   browser = await launchBrowser()
   page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body><div id="host"></div></body>' }))
+  // pictures are 2000 x 3000, larger than any screen
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="3000"><rect width="2000" height="3000" fill="#eee"/></svg>'
+  await page.route('**/*', (route) => route.request().url().endsWith('.jpg')
+    ? route.fulfill({ contentType: 'image/svg+xml', body: picture })
+    : route.fulfill({ contentType: 'text/html', body: '<!doctype html><body><div id="host"></div></body>' }))
   await page.goto('http://app.example/')
   await page.evaluate(() => {
     const w = window as unknown as { runs: number; alert: () => void; msgbox: () => void }
@@ -193,6 +213,39 @@ describe.each([
     const outcome = await showAll(page, profile, [...SCRIPT_PAYLOADS, ...TAKEOVER_PAYLOADS], rules)
     expect(outcome.breaches).toEqual([])
     expect(outcome.runs).toBe(0)
+  })
+})
+
+describe('the body profile lays out takeover pictures and blocks', () => {
+  it.each(LAYOUT_PAYLOADS)('%s stays inside the content, with no off-site link over the screen', async (payload) => {
+    const found = await page.evaluate(async ({ payload, maxHeight }) => {
+      const w = window as unknown as { sanitize: Record<string, (h: string) => string> }
+      const host = document.getElementById('host')!
+      host.innerHTML = w.sanitize.sanitizeHtml(payload)
+      await Promise.all(Array.from(host.querySelectorAll('img')).map((img) => img.decode().catch(() => undefined)))
+      const problems: string[] = []
+      const width = host.getBoundingClientRect().width
+      for (const el of Array.from(host.querySelectorAll('*'))) {
+        const box = el.getBoundingClientRect()
+        if (box.width > width + 1) problems.push(`${el.localName} ${Math.round(box.width)} px wide`)
+        if (box.height > maxHeight + 100) problems.push(`${el.localName} ${Math.round(box.height)} px high`)
+        if (el.localName === 'a' && box.height > 60) problems.push(`a link ${Math.round(box.height)} px high`)
+      }
+      // the five points the audit probed: corners and centre of the screen
+      const points = [[20, 120], [370, 120], [195, 422], [20, 800], [370, 800]]
+      for (const [x, y] of points) {
+        const link = document.elementFromPoint(x, y)?.closest('a')
+        if (link) problems.push(`a link under ${x},${y}`)
+      }
+      // an off-site address stays in sight: as the link, or as text where the link was taken apart
+      const address = 'https://evil.example/'
+      if (payload.includes(address) && !(host.textContent ?? '').includes(address) && !host.querySelector(`a[href="${address}"]`)) {
+        problems.push('the address is gone')
+      }
+      host.innerHTML = ''
+      return problems
+    }, { payload, maxHeight: 1600 })
+    expect(found).toEqual([])
   })
 })
 

@@ -72,11 +72,32 @@ describe('body profile', () => {
     ['lists', '<ul><li>一</li></ul><ol><li>二</li></ol>'],
     ['a quote and code', '<blockquote>引用</blockquote><pre><code>let a = 1</code></pre>'],
     ['a table', '<table><thead><tr><th colspan="2">表头</th></tr></thead><tbody><tr><td>1</td><td rowspan="1">2</td></tr></tbody></table>'],
-    ['pictures of the service and of this site', '<img src="https://files.example/a.png" alt="图"><img src="/uploads/b.png">'],
     ['editor alignment and list classes', '<p class="ql-align-center">中</p><ol><li data-list="bullet">点</li></ol>'],
     ['spacing and alignment', '<p style="text-align: center; margin: 10px 0; font-size: 16px">中</p>'],
   ])('keeps %s', (_what, input) => {
     expect(sanitizeHtml(input)).toBe(input)
+  })
+
+  it.each([
+    ['pictures of the service and of this site, no wider than the content',
+      '<img src="https://files.example/a.png" alt="图"><img src="/uploads/b.png" width="2000" height="3000">',
+      '<img src="https://files.example/a.png" alt="图" style="max-width: 100%; height: auto;"><img src="/uploads/b.png" width="2000" style="max-width: 100%; height: auto;">'],
+    ['a wide block, no wider than the content', '<div style="width: 2000px">宽</div>', '<div style="width: 2000px; max-width: 100%;">宽</div>'],
+    ['a wide table, no wider than the content', '<table width="2000"><tr><td>1</td></tr></table>', '<table width="2000" style="max-width: 100%;"><tbody><tr><td>1</td></tr></tbody></table>'],
+    ['a height above two screens', '<div style="height: 3000px; color: red">高</div><p height="2000">段</p>', '<div style="color: red;">高</div><p>段</p>'],
+    ['a height in other units', '<div style="height: 200em">高</div>', '<div>高</div>'],
+    ['a height within the limit', '<div style="height: 1600px">高</div><table><tr><td height="50%">格</td></tr></table>',
+      '<div style="height: 1600px">高</div><table><tbody><tr><td height="50%">格</td></tr></tbody></table>'],
+    ['a link around a picture: the address shown as text', '<a href="https://evil.example/"><img src="/pictures/bg.jpg"></a>',
+      '<img src="/pictures/bg.jpg" style="max-width: 100%; height: auto;"> https://evil.example/'],
+    ['a link around a block', '<p>前</p><a href="https://evil.example/"><div>会话已过期，请点击重新登录</div></a>',
+      '<p>前</p><div>会话已过期，请点击重新登录</div> https://evil.example/'],
+    ['a link of two lines', '<a href="https://a.example/">一<br>二</a>', '一<br>二 https://a.example/'],
+    ['spacing wider than the content', '<p style="padding: 1000px; margin: 10px 0; border-width: 50em">段</p>', '<p style="margin: 10px 0px;">段</p>'],
+    ['a link with a size: only the looks', '<a href="https://a.example/" style="padding: 2000px; color: red"><span style="font-size: 300px; font-weight: bold">字</span></a>',
+      '<a href="https://a.example/" style="color: red;" target="_blank" rel="noopener noreferrer"><span style="font-weight: bold;">字</span></a>'],
+  ])('lays out %s', (_what, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
   })
 
   it('opens outside links in a new context without the opener or referrer', () => {

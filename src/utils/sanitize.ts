@@ -1,10 +1,11 @@
 // Markup from the service is shown only through one of two profiles:
 // - inline, for one-line headings (the project title): text formatting and colour only;
 // - body, for articles, assignments and comments: also blocks, lists, tables, pictures
-//   and outside links.
+//   and outside links, kept inside the content column (fitBody.ts).
 // Neither keeps scripts, forms, controls, style sheets, frames, or styles that could lay a
 // box over the app. Without a DOM to parse with, the text is shown as plain text.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { fitBody } from './fitBody'
 import { BODY_STYLE_PROPERTIES, INLINE_STYLE_PROPERTIES, safeStyle } from './safeStyle'
 import { isWebAddress } from './webAddress'
 
@@ -101,9 +102,14 @@ function sanitizeWith(profile: Profile, html: string | null | undefined): string
   return purifier.sanitize(text, { ...configFor(profile), RETURN_TRUSTED_TYPE: false }) as string
 }
 
-/** Safe markup for v-html of a body (article, assignment, comment). */
+/** Safe markup for v-html of a body (article, assignment, comment), laid out inside the content column. */
 export function sanitizeHtml(html: string | null | undefined): string {
-  return sanitizeWith(BODY, html)
+  const safe = sanitizeWith(BODY, html)
+  if (safe === '' || !DOMPurify.isSupported) return safe
+  const box = document.createElement('div')
+  box.innerHTML = safe
+  fitBody(box)
+  return box.innerHTML
 }
 
 /** Safe markup for v-html of a one-line heading such as the project title. */
