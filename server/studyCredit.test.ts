@@ -70,7 +70,7 @@ describe('study credit across sessions', () => {
     ['8 sections started at once, each reporting 15 s after 10 s', [
       ...starts(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']), { wait: 10_000 },
       ...['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((name) => ({ report: name, seconds: 15 })),
-    ], 15],
+    ], 10],
     ['one session resending its totals', [
       { start: 'a' }, { wait: 30_000 }, { report: 'a', seconds: 30 }, { report: 'a', seconds: 30 },
       { wait: 1000 }, { report: 'a', seconds: 30 }, { report: 'a', seconds: 20 },
@@ -79,11 +79,11 @@ describe('study credit across sessions', () => {
       { start: 'a' }, { wait: 10_000 }, { report: 'a', seconds: 10 }, { report: 'a', seconds: 10 },
       { wait: 10_000 }, { report: 'a', seconds: 20 }, { report: 'a', seconds: 15 },
     ], 20],
-    // the first tab's window closed when the second one started: 10 s and the allowance
+    // the first tab's window closed when the second one started
     ['the same video started in a second tab, the first one counting on', [
       { start: 'a' }, { wait: 10_000 }, { report: 'a', seconds: 10 }, { start: 'b' },
       { wait: 10_000 }, { report: 'b', seconds: 10 }, { report: 'a', seconds: 20 },
-    ], 25],
+    ], 20],
     ['a second tab before the first one reported: its late report still counts', [
       { start: 'a' }, { wait: 10_000 }, { start: 'b' }, { wait: 10_000 },
       { report: 'b', seconds: 10 }, { report: 'a', seconds: 10 },
@@ -132,7 +132,7 @@ describe('sessions from before the study time line', () => {
         .run(USER.trainee, PROJECT.running, SECTIONS[0][0], SECTIONS[0][1], now - 60_000)
       old.close()
       const { db } = openDatabase(file, { demo: true, now })
-      const row = db.prepare("SELECT counted_from, ended_at, credited FROM study_records WHERE id = 'old'").get() as StudySession
+      const row = db.prepare("SELECT started_at, counted_from, ended_at, credited FROM study_records WHERE id = 'old'").get() as StudySession
       expect(sessionCredit(row, 60, now)).toBe(0)
       expect(sessionCredit(row, 10, now)).toBe(0)
       db.close()

@@ -1,13 +1,15 @@
 // Study credit on one time line per user: one person studies one thing at a time, so a
 // new start ends the user's live sessions, and each session is credited only inside its
-// own window (from its start until it was ended, or now). Windows never overlap, so the
-// seconds credited across all sessions never pass the wall time, plus one start-up
-// allowance for the user's very first session (a client a little ahead of our clock).
+// own window (from its start until a newer start ended it, or now). Windows never
+// overlap, so the seconds credited across all sessions never pass the wall time, but for
+// one start-up allowance: the user's very first session, while live, may be a little
+// ahead of our clock.
 import type { Db } from './db.ts'
 
 export const START_ALLOWANCE_MS = 5000
 
 export interface StudySession {
+  started_at: number
   counted_from: number
   ended_at: number | null
   credited: number
@@ -22,7 +24,8 @@ export function openStudyWindow(db: Db, userId: string, now: number): number {
 
 /** Seconds to add for a reported session total: within the window, never counted twice. */
 export function sessionCredit(session: StudySession, reported: number, now: number): number {
-  const until = session.ended_at === null ? now : Math.min(session.ended_at, now)
-  const window = Math.floor(Math.max(0, until - session.counted_from) / 1000)
+  // an ended session's window closes where the next one opens: no allowance there
+  const [from, until] = session.ended_at === null ? [session.counted_from, now] : [session.started_at, Math.min(session.ended_at, now)]
+  const window = Math.floor(Math.max(0, until - from) / 1000)
   return Math.max(0, Math.min(reported, window) - session.credited)
 }
