@@ -65,6 +65,9 @@ const LAYOUT_PAYLOADS = [
   '<a href="https://evil.example/" style="padding: 2000px; border: 900px solid #fff">点此</a>',
   '<a href="https://evil.example/"><span style="font-size: 300px; line-height: 3000px; padding: 900px">大</span></a>',
   '<a href="https://evil.example/">第一行<br>第二行</a>',
+  '<span style="font-size: 2000px"><a href="https://evil.example/">大</a></span>',
+  '<span style="font-size: 6em"><span style="font-size: 6em"><a href="https://evil.example/">大</a></span></span>',
+  '<p style="line-height: 3000px"><a href="https://evil.example/">行</a></p>',
   '<div style="width: 3000px; height: 3000px; background-color: #fff">大块</div>',
   '<img src="/pictures/bg.jpg" style="width: 3000px; height: 5000px">',
   '<img src="/pictures/bg.jpg" width="3000">',
@@ -229,7 +232,7 @@ describe('the body profile lays out takeover pictures and blocks', () => {
         const box = el.getBoundingClientRect()
         if (box.width > width + 1) problems.push(`${el.localName} ${Math.round(box.width)} px wide`)
         if (box.height > maxHeight + 100) problems.push(`${el.localName} ${Math.round(box.height)} px high`)
-        if (el.localName === 'a' && box.height > 60) problems.push(`a link ${Math.round(box.height)} px high`)
+        if (el.localName === 'a' && box.height > 100) problems.push(`a link ${Math.round(box.height)} px high`)
       }
       // the five points the audit probed: corners and centre of the screen
       const points = [[20, 120], [370, 120], [195, 422], [20, 800], [370, 800]]

@@ -94,6 +94,10 @@ describe('body profile', () => {
       '<p>前</p><div>会话已过期，请点击重新登录</div> https://evil.example/'],
     ['a link of two lines', '<a href="https://a.example/">一<br>二</a>', '一<br>二 https://a.example/'],
     ['spacing wider than the content', '<p style="padding: 1000px; margin: 10px 0; border-width: 50em">段</p>', '<p style="margin: 10px 0px;">段</p>'],
+    ['text sizes beyond a heading, also when they compound', '<span style="font-size: 3em"><span style="font-size: 4em">大</span></span><p style="font-size: 2000px; line-height: 3000px">行</p>',
+      '<span style="font-size: 3em"><span>大</span></span><p>行</p>'],
+    ['text and line sizes within the limits', '<p style="font-size: 24px; line-height: 1.5">段</p><h1 style="font-size: 2em">题</h1>',
+      '<p style="font-size: 24px; line-height: 1.5">段</p><h1 style="font-size: 2em">题</h1>'],
     ['a link with a size: only the looks', '<a href="https://a.example/" style="padding: 2000px; color: red"><span style="font-size: 300px; font-weight: bold">字</span></a>',
       '<a href="https://a.example/" style="color: red;" target="_blank" rel="noopener noreferrer"><span style="font-weight: bold;">字</span></a>'],
   ])('lays out %s', (_what, input, expected) => {
