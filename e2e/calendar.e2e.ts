@@ -152,6 +152,8 @@ describe('one second either side of an end', () => {
     const workbench = screenOf(page, 'pages/fang/zuoyeshow')
     for (const [at, offered] of [[end - 1000, true], [end + 1000, false]] as const) {
       await showAt(at, WORKBENCH)
+      // the button follows the assignment's own reply, which may come after the hand-ins
+      await workbench.getByText(/截止时间：\d{4}-\d{2}-\d{2}/).waitFor()
       await workbench.locator('.zys-row').first().waitFor()
       expect(await workbench.getByRole('button', { name: '提交作业' }).count(), `at ${describeTestClock(at)}`).toBe(offered ? 1 : 0)
       await screenshot(page, `calendar-deadline-${offered ? 'before' : 'after'}`)
