@@ -217,6 +217,7 @@ export class FakeFiles implements Files {
 export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: MemoryStorage
+  drafts: MemoryStorage
   credentials: MemoryStorage
   feedback: FakeFeedback
   system: FakeSystem
@@ -231,6 +232,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   const p: FakePlatform = {
     http: new FakeHttp(),
     storage: new MemoryStorage(),
+    drafts: new MemoryStorage(),
     credentials: new MemoryStorage(),
     feedback: new FakeFeedback(),
     system: new FakeSystem(),

@@ -18,6 +18,7 @@ function current(): Platform {
 export const platform: Platform = {
   get http() { return current().http },
   get storage() { return current().storage },
+  get drafts() { return current().drafts },
   get credentials() { return current().credentials },
   get feedback() { return current().feedback },
   get system() { return current().system },

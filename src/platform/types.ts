@@ -149,6 +149,8 @@ export interface Files {
 export interface Platform {
   http: Http
   storage: KeyValueStorage
+  /** Unsent form content; clearing `storage` leaves it (a sign-in clears all, a draft stays). */
+  drafts: KeyValueStorage
   credentials: CredentialStorage
   feedback: Feedback
   system: SystemInfo

@@ -24,6 +24,7 @@ export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
   return {
     http: new WebHttp(),
     storage: new WebStorage(),
+    drafts: new WebStorage(globalThis.localStorage, 'drafts'),
     credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
     system: new WebSystem(demo.platform),

@@ -36,4 +36,17 @@ describe('web storage', () => {
     s.clear()
     expect(localStorage.length).toBe(0)
   })
+
+  it('keeps a named area apart: its own keys, and clearing the app keys leaves it', () => {
+    const app = new WebStorage()
+    const drafts = new WebStorage(localStorage, 'drafts')
+    app.set('k', 'app')
+    drafts.set('k', 'draft')
+    expect([app.get('k'), drafts.get('k')]).toEqual(['app', 'draft'])
+    app.clear()
+    expect([app.get('k'), drafts.get('k')]).toEqual(['', 'draft'])
+    app.set('k', 'again')
+    drafts.clear()
+    expect([app.get('k'), drafts.get('k')]).toEqual(['again', ''])
+  })
 })

@@ -1,0 +1,36 @@
+// A form's draft while it is open: restored when the form opens (with a short note), kept
+// as the teacher types, dropped after a successful send.
+import { watch } from 'vue'
+import { platform, type StoredValue } from '@/platform'
+import { readDraft, removeDraft, saveDraft, type DraftForm } from '@/store/drafts'
+
+export const RESTORED = '已恢复未提交的内容'
+
+export interface KeptDraft {
+  /** The content was sent: the draft goes and typing is no longer kept. */
+  sent(): void
+  /** The form closes unsent: the draft stays for the next time. */
+  stop(): void
+}
+
+/**
+ * Restores the draft of (form, target) through `restore`, then keeps `content` as the
+ * draft on every change. Call it when the form opens, after its own values are in place.
+ */
+export function keepDraft<T extends StoredValue>(
+  form: DraftForm, target: string, content: () => T, restore: (draft: T) => void,
+): KeptDraft {
+  const draft = readDraft<T>(form, target)
+  if (draft !== null) {
+    restore(draft)
+    platform.feedback.toast(RESTORED, { icon: 'none' })
+  }
+  const stopWatching = watch(content, (value) => saveDraft(form, target, value), { deep: true })
+  return {
+    sent() {
+      stopWatching()
+      removeDraft(form, target)
+    },
+    stop: stopWatching,
+  }
+}
