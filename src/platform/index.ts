@@ -1,3 +1,4 @@
+import { ScreenFeedback } from './screenFeedback'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -14,13 +15,15 @@ function current(): Platform {
   return installed
 }
 
+const feedback = new ScreenFeedback(() => current().feedback)
+
 // Each member is looked up at call time so that tests can swap the platform.
 export const platform: Platform = {
   get http() { return current().http },
   get storage() { return current().storage },
   get drafts() { return current().drafts },
   get credentials() { return current().credentials },
-  get feedback() { return current().feedback },
+  get feedback() { return feedback },
   get system() { return current().system },
   get wechat() { return current().wechat },
   get lifecycle() { return current().lifecycle },

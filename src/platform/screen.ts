@@ -11,6 +11,8 @@ export interface ScreenContext {
   on(event: 'load', cb: (query: Query) => void): void
   on(event: Exclude<ScreenEvent, 'load'>, cb: () => void): void
   emit(event: ScreenEvent): void
+  /** The screen has been left (unloaded): its late replies are dropped, it shows nothing. */
+  readonly left: boolean
   /** Title the screen gave itself (bar and window title); undefined: the route's own. */
   readonly title: string | undefined
   setTitle(title: string): void
@@ -21,10 +23,14 @@ const KEY: InjectionKey<ScreenContext> = Symbol('screen')
 export function createScreenContext(path: string, query: Query = {}): ScreenContext {
   const handlers: Record<ScreenEvent, Array<(q: Query) => void>> = { load: [], show: [], hide: [], unload: [] }
   let loaded = false
+  let left = false
   const title = shallowRef<string | undefined>(undefined)
   return {
     path,
     query,
+    get left() {
+      return left
+    },
     get title() {
       return title.value
     },
@@ -40,9 +46,30 @@ export function createScreenContext(path: string, query: Query = {}): ScreenCont
         if (loaded) return
         loaded = true
       }
+      if (event === 'unload') left = true
       for (const cb of handlers[event]) cb(query)
     },
   }
+}
+
+let active: ScreenContext | null = null
+const activeListeners = new Set<(screen: ScreenContext | null) => void>()
+
+/** The screen on top of the stack: the one whose taps and loads are going on now. */
+export function activeScreen(): ScreenContext | null {
+  return active
+}
+
+/** Called by the stack whenever its top changes, before the screens that went are unloaded. */
+export function setActiveScreen(screen: ScreenContext | null): void {
+  if (screen === active) return
+  active = screen
+  for (const listener of activeListeners) listener(screen)
+}
+
+export function onActiveScreenChange(listener: (screen: ScreenContext | null) => void): () => void {
+  activeListeners.add(listener)
+  return () => activeListeners.delete(listener)
 }
 
 /** Called by the stack host (or a test) around a screen component. */

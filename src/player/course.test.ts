@@ -181,6 +181,23 @@ describe('study screen', () => {
     }
   })
 
+  it('never starts the clock when the screen was left before the start replied', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      p.http.on('GET /api/SubDev/ProjectCourse/qdid', ok(detail()))
+      const { ctx } = openScreen(StudyScreen, PLAYER.study, { projectid: 'p1', courseid: 'c1', sectionid: 's2' })
+      await flushPromises()
+      ctx.emit('unload')
+      p.http.find('StudyRecord/start')!.ok(ok({ RecordId: 'r1', StudyDuration: 0, StudyCount: 1, CommentCount: 0 }))
+      await flushPromises()
+      vi.advanceTimersByTime(120_000)
+      await flushPromises()
+      expect(p.http.requests.some((r) => r.url.includes('StudyRecord/update'))).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows a document section as the document screen does', async () => {
     const w = await study(ok({ RecordId: 'r1', StudyDuration: 0, StudyCount: 1, CommentCount: 0 }), 's2')
     expect(w.get('iframe').attributes('src')).toBe('https://files.example/b.pdf?x=1&y=2')

@@ -3,6 +3,7 @@
 // one place, so callers only look at `ok`. What a refusal means for the sign-in is not
 // its business: the app installs that with installRequestHooks().
 import { platform, type HttpReply, type HttpRequest } from '@/platform'
+import { activeScreen } from '@/platform/screen'
 import { settings } from '@/app/settings'
 import { routeUrl, type QueryValue } from '@/platform/url'
 
@@ -140,14 +141,21 @@ function settle<T>(reply: HttpReply, sentToken: string): Result<T> {
   return { ok: false, error: reply.status === 200 ? messageOf(body) : reply.statusText }
 }
 
+/** The error of a load whose screen was left before its reply came. */
+export const SCREEN_LEFT = 'screen left'
+
 export async function request<T = unknown>(desc: RequestDescription): Promise<Result<T>> {
   const built = buildRequest(desc)
+  // A load belongs to the screen that asked; once that screen is gone its reply is only
+  // dropped (nothing shown, the caller stops). A send still settles: what it changed counts.
+  const screen = built.method === 'GET' ? activeScreen() : null
   let reply: HttpReply
   try {
     reply = await platform.http.send(built)
   } catch (error) {
     // No reply at all: the platform's error record, nothing shown.
-    return { ok: false, error }
+    return { ok: false, error: screen?.left ? SCREEN_LEFT : error }
   }
+  if (screen?.left) return { ok: false, error: SCREEN_LEFT }
   return settle<T>(reply, built.headers.Authorization ?? '')
 }

@@ -3,7 +3,7 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import { parseQuery, splitRoute } from '../url'
-import { createScreenContext, type ScreenContext } from '../screen'
+import { createScreenContext, setActiveScreen, type ScreenContext } from '../screen'
 import type { Navigator } from '../types'
 import type { RouteRecord } from './records'
 
@@ -237,6 +237,7 @@ export class ScreenStack implements Navigator {
   /** After a stack change: hide the old top, destroy `gone`, create and show the new top. */
   private settle(before: StackEntry | null, gone: StackEntry[]): void {
     const top = this.topEntry()
+    setActiveScreen(top?.ctx ?? null)
     if (before && before !== top && !gone.includes(before)) this.emitHide(before)
     for (const entry of gone) {
       if (this.state(entry).ready) entry.ctx.emit('unload')

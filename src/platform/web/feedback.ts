@@ -2,6 +2,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 import type { Feedback, ModalOptions } from '../types'
 
 /** Vant's toasts and dialogs are dialogs without a name: the text they show names them. */
@@ -32,7 +33,8 @@ export class WebFeedback implements Feedback {
 
   showLoading(text: string): void {
     this.loading = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0, ...named(text) })
+    // taps go through: a tab, the back arrow or an entry acts while a list loads
+    showLoadingToast({ message: text, forbidClick: false, duration: 0, className: 'loading-passthrough', ...named(text) })
   }
 
   /** A failure's message that took the indicator's place stays on screen. */
