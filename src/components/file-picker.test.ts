@@ -15,24 +15,45 @@ afterEach(() => vi.useRealTimers())
 const option = { url: '/api/file/Uploader/file', name: 'file' }
 
 describe('file picker', () => {
-  it('uploads the chosen file at once under "上传中", with the percentage only after a second', async () => {
+  it('uploads the chosen file at once, its progress in place of the button, with the percentage only after a second', async () => {
     vi.useFakeTimers()
     const w = mount(FilePicker, { props: { option } })
     p.files.choices.push([fakeFile('教案.pdf')])
     await w.get('button').trigger('click')
     await flushPromises()
     expect(p.http.uploads[0]).toMatchObject({ fieldName: 'file', fileName: '教案.pdf' })
-    expect(p.feedback.loading).toBe('上传中')
+    // nothing covers the form: the progress is the picker's own
+    expect(p.feedback.loading).toBeNull()
+    expect(w.get('.file-picker-progress').text()).toBe('上传中')
     p.http.uploads[0].onProgress?.(1, 4)
-    expect(p.feedback.loading).toBe('上传中')
+    expect(w.get('.file-picker-progress').text()).toBe('上传中')
     vi.advanceTimersByTime(1000)
     p.http.uploads[0].onProgress?.(3, 4)
-    expect(p.feedback.loading).toBe('上传中 75%')
+    await flushPromises()
+    expect(w.get('.file-picker-progress').text()).toBe('上传中 75%')
     p.http.pending[0].ok({ code: 200, msg: '', data: { url: '/uploads/x.pdf', name: '教案.pdf' } })
     await flushPromises()
-    expect(p.feedback.loading).toBeNull()
+    expect(w.find('.file-picker-progress').exists()).toBe(false)
     expect(w.emitted('uploaded')).toEqual([[{ name: '教案.pdf', data: { url: '/uploads/x.pdf', name: '教案.pdf' } }]])
     expect(w.emitted('uploading')).toEqual([[true], [false]])
+  })
+
+  it.each([
+    ['the teacher cancels', async (w: ReturnType<typeof mount>) => w.get('.file-picker-cancel').trigger('click'), true],
+    ['the form goes away', async (w: ReturnType<typeof mount>) => w.unmount(), false],
+  ])('aborts the upload when %s: nothing attached, nothing said', async (_when, leave, stays) => {
+    const w = mount(FilePicker, { props: { option } })
+    p.files.choices.push([fakeFile('big.pdf')])
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(p.http.pending).toHaveLength(1)
+    await leave(w)
+    await flushPromises()
+    expect(p.http.pending).toHaveLength(0)
+    expect(p.http.uploads[0].signal?.aborted).toBe(true)
+    expect(w.emitted('uploaded')).toBeUndefined()
+    expect(p.feedback.toasts).toEqual([])
+    if (stays) expect(w.get('button').text()).toBe('上传附件')
   })
 
   it('tells the end of uploading before the file arrives, as the arriving file may remove the picker', async () => {
@@ -56,16 +77,15 @@ describe('file picker', () => {
     expect(p.feedback.toasts).toEqual([{ text: '文件大小不能超过20MB', icon: 'none' }])
   })
 
-  it('ends the indicator on a refusal and emits no file; a second tap while uploading opens nothing', async () => {
+  it('shows the button again after a refusal and emits no file; while uploading there is no second choice', async () => {
     const w = mount(FilePicker, { props: { option } })
     p.files.choices.push([fakeFile('a.zip')])
     await w.get('button').trigger('click')
     await flushPromises()
-    await w.get('button').trigger('click')
-    expect(p.files.asked).toHaveLength(1)
+    expect(w.find('.file-picker').exists()).toBe(false)
     p.http.pending[0].ok({ code: 400, msg: '文件大小不能超过1MB', data: null })
     await flushPromises()
-    expect(p.feedback.loading).toBeNull()
+    expect(w.get('button').text()).toBe('上传附件')
     expect(p.feedback.toasts).toEqual([{ text: '文件大小不能超过1MB', icon: 'none' }])
     expect(w.emitted('uploaded')).toBeUndefined()
   })

@@ -93,9 +93,16 @@ export class FakeHttp implements Http {
     })
   }
 
+  /** An aborted upload leaves `pending` and rejects as the web one does. */
   upload(req: UploadRequest): Promise<HttpReply> {
     this.uploads.push(req)
-    return this.send({ method: 'POST', url: req.url, headers: req.headers, timeout: req.timeout })
+    if (req.signal?.aborted) return Promise.reject({ errMsg: 'uploadFile:fail abort' })
+    const sent = this.send({ method: 'POST', url: req.url, headers: req.headers, timeout: req.timeout })
+    const entry = this.pending[this.pending.length - 1]
+    req.signal?.addEventListener('abort', () => {
+      if (entry && this.pending.includes(entry)) entry.fail('uploadFile:fail abort')
+    }, { once: true })
+    return sent
   }
 }
 

@@ -33,6 +33,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   timeout: number
   onProgress?: (loaded: number, total: number) => void
+  /** Aborting it ends the upload at once; the promise rejects with "uploadFile:fail abort". */
+  signal?: AbortSignal
 }
 
 export interface Http {

@@ -48,6 +48,22 @@ describe('upload', () => {
     expect(await result).toEqual({ ok: false })
     expect(p.feedback.toasts).toEqual([{ text: NO_REPLY, icon: 'none' }])
   })
+
+  it('ends quietly when cancelled, the request aborted, also when its reply was already coming', async () => {
+    const abort = new AbortController()
+    const result = uploadFile({ url: uploadAddress('/api/file/Uploader/file'), file, fileName: 'a.pdf', signal: abort.signal })
+    expect(p.http.pending).toHaveLength(1)
+    abort.abort()
+    expect(await result).toEqual({ ok: false, aborted: true })
+    expect(p.http.pending).toHaveLength(0)
+
+    const late = new AbortController()
+    const second = uploadFile({ url: uploadAddress('/api/file/Uploader/file'), file, fileName: 'b.pdf', signal: late.signal })
+    p.http.pending[0].ok({ code: 200, msg: '上传成功', data: { url: '/uploads/b.pdf' } })
+    late.abort()
+    expect(await second).toEqual({ ok: false, aborted: true })
+    expect(p.feedback.toasts).toEqual([])
+  })
 })
 
 describe('the token of an upload', () => {

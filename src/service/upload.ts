@@ -18,9 +18,11 @@ export interface UploadJob {
   fieldName?: string
   /** Percentage 0..100. */
   onProgress?: (percent: number) => void
+  /** Cancels the upload: it ends quietly as `aborted`. */
+  signal?: AbortSignal
 }
 
-export type UploadResult = { ok: true; data: UploadReply } | { ok: false }
+export type UploadResult = { ok: true; data: UploadReply } | { ok: false; aborted?: true }
 
 /** The upload address behind the image base address. */
 export function uploadAddress(path: string): string {
@@ -60,10 +62,15 @@ export async function uploadFile(job: UploadJob): Promise<UploadResult> {
       fieldName: job.fieldName ?? 'file',
       timeout: UPLOAD_TIMEOUT_MS,
       onProgress: (loaded, total) => job.onProgress?.(total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : 0),
+      signal: job.signal,
     })
   } catch {
+    // the teacher cancelled, or left: nothing to tell
+    if (job.signal?.aborted) return { ok: false, aborted: true }
     platform.feedback.toast(NO_REPLY, { icon: 'none' })
     return { ok: false }
   }
+  // a reply that came as the upload was being cancelled attaches nothing
+  if (job.signal?.aborted) return { ok: false, aborted: true }
   return settleUpload(reply, headers.Authorization ?? '')
 }

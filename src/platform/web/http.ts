@@ -58,6 +58,8 @@ export class WebHttp implements Http {
       xhr.onerror = () => reject(failure('uploadFile:fail'))
       xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
       xhr.onabort = () => reject(failure('uploadFile:fail abort'))
+      if (req.signal?.aborted) return reject(failure('uploadFile:fail abort'))
+      req.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
       xhr.send(form)
     })
   }
