@@ -11,7 +11,7 @@ function megabytes(bytes: number): string {
 }
 
 /** The refusal for a choice holding a file over the limit; null when every file fits. */
-export function sizeRefusal(files: readonly ChosenFile[], size: number): string | null {
+export function sizeRefusal(files: ReadonlyArray<Pick<ChosenFile, 'size'>>, size: number): string | null {
   const limit = size * SIZE_UNIT_BYTES
   return files.some((f) => f.size > limit) ? `文件大小不能超过${megabytes(limit)}` : null
 }

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { useSettingsForTest } from '@/app/settings'
 import Editor from './Editor.vue'
+import { NOT_A_PICTURE, dataAddressFile, htmlHasText, pictureRefusal } from './pictures'
 import { FORMAT_BUTTONS, isActive } from './toolbar'
 
 // A stand-in surface: records what the component asks of it and reports chosen formats.
@@ -50,6 +52,13 @@ class FakeQuill {
   getText() {
     return this.text
   }
+  getLength() {
+    return 1
+  }
+  insertEmbed(index: number, type: string, value: string) {
+    this.calls.push(['insertEmbed', index, type, value])
+  }
+  setSelection() {}
 }
 
 vi.mock('./quill', () => ({ loadQuill: () => Promise.resolve(FakeQuill) }))
@@ -161,5 +170,73 @@ describe('Editor content', () => {
     // words stay wrappable where the hand-in is shown
     expect(content).toEqual({ html: '<p><strong>粗体</strong> unit plan</p>', text: '粗体 unit plan\n' })
     expect(w.emitted('getcontent')).toEqual([[content]])
+  })
+})
+
+describe('Editor pictures', () => {
+  function paste(w: Awaited<ReturnType<typeof mounted>>['w'], files: File[], html = '') {
+    const event = new Event('paste', { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'clipboardData', { value: { files, getData: (type: string) => (type === 'text/html' ? html : '') } })
+    w.get('.editor-surface').element.dispatchEvent(event)
+    return event
+  }
+  const picture = (size = 10, type = 'image/png') => new File([new Uint8Array(size)], 'p.png', { type })
+
+  it('uploads a pasted picture through the picture upload and inserts its address, not a data address', async () => {
+    useSettingsForTest({ common: { imgbasurl: 'https://img.test', staticimgurl: '' } })
+    const { w, quill } = await mounted()
+    const event = paste(w, [picture()])
+    expect(event.defaultPrevented).toBe(true)
+    await flushPromises()
+    expect(p.http.uploads[0].url).toBe('https://img.test/api/file/Uploader/annexpic')
+    expect(w.find('.editor-uploading').exists()).toBe(true)
+    p.http.pending[0].ok({ code: 200, msg: '上传成功', data: { url: '/uploads/p.png', name: 'p.png' } })
+    await flushPromises()
+    expect(quill.calls).toEqual([['insertEmbed', 0, 'image', 'https://img.test/uploads/p.png']])
+    expect(w.emitted('uploading')).toEqual([[true], [false]])
+  })
+
+  it.each([
+    ['a file that is not a picture', new File(['x'], 'a.pdf', { type: 'application/pdf' }), NOT_A_PICTURE],
+    ['a picture over the limit', picture(20 * 1024 * 1024 + 1), '文件大小不能超过20MB'],
+  ])('refuses %s with why, uploading nothing', async (_kind, file, why) => {
+    const { w, quill } = await mounted()
+    paste(w, [file])
+    await flushPromises()
+    expect(p.http.uploads).toEqual([])
+    expect(quill.calls).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ text: why, icon: 'none' }])
+  })
+
+  it('inserts nothing when the upload fails (the upload has said why), and leaves text pastes to the surface', async () => {
+    const { w, quill } = await mounted()
+    paste(w, [picture()])
+    await flushPromises()
+    p.http.pending[0].ok({ code: 400, msg: '请选择图片文件', data: null })
+    await flushPromises()
+    expect(quill.calls).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ text: '请选择图片文件', icon: 'none' }])
+    const words = paste(w, [picture()], '<p>从文档复制的文字</p>')
+    expect(words.defaultPrevented).toBe(false)
+  })
+
+  it.each([
+    ['a PNG data address', 'data:image/png;base64,iVBORw0KGgo=', 'image/png'],
+    ['a web address', 'https://x.test/a.png', null],
+    ['a data address that is not a picture', 'data:text/html;base64,PGI+', null],
+  ])('takes %s as a file to upload: %s', (_kind, src, type) => {
+    expect(dataAddressFile(src)?.type ?? null).toBe(type)
+  })
+
+  it.each([
+    ['<p><img src="x"></p>', false],
+    ['<p>&nbsp;</p>', false],
+    ['<p>字</p>', true],
+  ])('pasted HTML %s carries words: %s', (html, words) => {
+    expect(htmlHasText(html)).toBe(words)
+  })
+
+  it('takes any picture kind within the limit', () => {
+    expect(pictureRefusal({ type: 'image/webp', size: 5 })).toBeNull()
   })
 })
