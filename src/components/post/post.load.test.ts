@@ -145,6 +145,19 @@ describe('Reply mode and sending', () => {
     expect(queryOf(one(COMMENTS)).currentPage).toBe('1')
   })
 
+  it('a second tap after the first emptied the field shows no "内容不能为空"; typing again makes the field count', async () => {
+    await opened()
+    post.state.input = '好文章'
+    const sending = post.send()
+    one(SEND).ok(ok(null))
+    await sending
+    await post.send()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['提交成功'])
+    post.state.input = '再说一句'
+    void post.send()
+    expect(sent().map((c) => c.description)).toEqual(['好文章', '再说一句'])
+  })
+
   it('drops the delayed reload when the screen is gone', async () => {
     vi.useFakeTimers()
     await opened()

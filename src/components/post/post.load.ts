@@ -69,6 +69,8 @@ export function createPost(state: PostState): Post {
   let closed = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
+  /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
+  let emptiedBySend = false
 
   const pages = createPagedList<CommentRecord>(
     state.comments,
@@ -132,6 +134,8 @@ export function createPost(state: PostState): Post {
     },
     endReply,
     async send() {
+      // a second tap while the first is on its way, or on the field it emptied, does nothing
+      if (state.sending || (emptiedBySend && state.input === '')) return
       // built from the state at the tap, before the tap ends Reply mode
       const draft = commentDraft(state.id, state.input, state.reply)
       endReply()
@@ -139,7 +143,7 @@ export function createPost(state: PostState): Post {
         platform.feedback.toast('内容不能为空', { icon: 'none' })
         return
       }
-      if (state.sending) return
+      emptiedBySend = false
       state.sending = true
       const res = await sendComment(draft)
       state.sending = false
@@ -148,6 +152,7 @@ export function createPost(state: PostState): Post {
       endReply()
       state.reply.targetId = ''
       state.input = ''
+      emptiedBySend = true
       clearTimeout(reloadTimer)
       reloadTimer = setTimeout(() => {
         if (!closed && state.id === draft.newId) void pages.reload()

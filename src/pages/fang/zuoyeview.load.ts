@@ -80,6 +80,8 @@ export interface ViewScreen {
   state: ViewState
   pages: PagedList
   reloadTimer: ReturnType<typeof setTimeout> | undefined
+  /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
+  emptiedBySend: boolean
 }
 
 export function createViewScreen(state: ViewState): ViewScreen {
@@ -93,7 +95,7 @@ export function createViewScreen(state: ViewState): ViewScreen {
     },
     { pageSize: COMMENT_PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, reloadTimer: undefined }
+  return { state, pages, reloadTimer: undefined, emptiedBySend: false }
 }
 
 async function loadJob(s: ViewState, activeId: string): Promise<void> {
@@ -138,11 +140,14 @@ export function closeView(screen: ViewScreen): void {
 export async function sendViewComment(screen: ViewScreen): Promise<void> {
   const s = screen.state
   if (s.sending || !s.id) return
+  // the second tap of a double tap finds the field the first one emptied
+  if (screen.emptiedBySend && s.value === '') return
   const refusal = commentRefusal(s.value)
   if (refusal) {
     platform.feedback.toast(refusal, { icon: 'none' })
     return
   }
+  screen.emptiedBySend = false
   s.sending = true
   const res = await sendComment({
     userjobId: s.id,
@@ -157,6 +162,7 @@ export async function sendViewComment(screen: ViewScreen): Promise<void> {
   // A comment that did not go stays in the field.
   if (!res.ok) return
   s.value = ''
+  screen.emptiedBySend = true
   platform.feedback.toast('提交成功', { icon: 'success' })
   clearTimeout(screen.reloadTimer)
   screen.reloadTimer = setTimeout(() => void screen.pages.reload(), RELOAD_DELAY)

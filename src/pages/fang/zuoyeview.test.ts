@@ -169,6 +169,19 @@ describe('comments', () => {
     expect(w.findAll('.van-rate__item > .van-rate__icon--full')).toHaveLength(3)
   })
 
+  it('a double tap on "发送" sends one comment and shows no "内容不能为空"', async () => {
+    const w = await shown()
+    p.http.on('POST /api/SubDev/ClassJobComment', ok(null))
+    await w.find('textarea').setValue('很好')
+    await w.find('.view-send-button').trigger('click')
+    await w.find('.view-send-button').trigger('click')
+    await flushPromises()
+    await w.find('.view-send-button').trigger('click')
+    await flushPromises()
+    expect(requests('POST', 'ClassJobComment')).toHaveLength(1)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['提交成功'])
+  })
+
   it('keeps a comment that failed to go, and sends 0 stars when none were chosen', async () => {
     const w = await shown()
     p.http.on('POST /api/SubDev/ClassJobComment', { code: 400, msg: '作业不在进行中,不能评论', data: null })
