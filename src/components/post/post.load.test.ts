@@ -158,6 +158,31 @@ describe('Reply mode and sending', () => {
     expect(sent().map((c) => c.description)).toEqual(['好文章', '再说一句'])
   })
 
+  it('keeps the typed comment as the post\'s draft until it is sent, and a switch of content takes its own', async () => {
+    await opened('n1')
+    post.state.input = '写了一半'
+    await settle()
+    post.close()
+    post = createPost(reactive(createPostState()))
+    await opened('n1')
+    expect(post.state.input).toBe('写了一半')
+    expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
+    post.show('n2')
+    expect(post.state.input).toBe('')
+    contentCall('n2').ok(ok(content('n2')))
+    await settle()
+    expect(post.state.input).toBe('')
+    post.show('n1')
+    contentCall('n1').ok(ok(content('n1')))
+    await settle()
+    expect(post.state.input).toBe('写了一半')
+    const sending = post.send()
+    one(SEND).ok(ok(null))
+    await sending
+    await settle()
+    expect(p.drafts.data.size).toBe(0)
+  })
+
   it('drops the delayed reload when the screen is gone', async () => {
     vi.useFakeTimers()
     await opened()

@@ -9,6 +9,7 @@ import type { UserRecord } from '@contract/records/account'
 import type { CommentRecord, ContentRecord } from '@contract/records/square'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
 import { vorb } from '@/utils/vorb'
 import { commentDraft, firstFileUrl, takesComments, type ReplyMode } from './post.rules'
 
@@ -69,6 +70,8 @@ export function createPost(state: PostState): Post {
   let closed = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
+  /** The comment typed for the content shown, kept as its draft. */
+  let kept: KeptDraft | null = null
   /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
   let emptiedBySend = false
 
@@ -95,7 +98,10 @@ export function createPost(state: PostState): Post {
     if (!res.ok || !res.data) return
     state.content = res.data
     state.deleteAll = vorb.hasRoleor('deleteallcomment', res.data.toolId)
-    if (takesComments(res.data)) void pages.reload()
+    if (!takesComments(res.data)) return
+    kept?.stop()
+    kept = keepDraft('post-comment', id, () => state.input, (draft) => (state.input = draft))
+    void pages.reload()
   }
 
   function endReply(): void {
@@ -115,6 +121,10 @@ export function createPost(state: PostState): Post {
       void loadContent(id)
     },
     show(id) {
+      // the comment typed for the other content stays as its draft
+      kept?.stop()
+      kept = null
+      state.input = ''
       endReply()
       pages.invalidate()
       state.id = id
@@ -176,6 +186,7 @@ export function createPost(state: PostState): Post {
     },
     close() {
       closed = true
+      kept?.stop()
       clearTimeout(reloadTimer)
       pages.invalidate()
       contentCall++

@@ -77,6 +77,24 @@ describe('grading', () => {
     expect((grading().querySelector('input[placeholder="请选择评分等级"]') as HTMLInputElement).value).toBe('良好')
   })
 
+  it('keeps the grader\'s comment and grade as the hand-in\'s draft until the grading is sent', async () => {
+    p.http.on('GET /api/SubDev/ClassUserJob/h1', ok(handIn()))
+    await review.grade('h1')
+    await flushPromises()
+    review.state.modeljob!.comment = '结构清楚'
+    review.pickGrade({ id: 4, title: '优秀' })
+    await flushPromises()
+    review.cancelGrading()
+    await review.grade('h1')
+    await flushPromises()
+    expect([review.state.modeljob!.comment, review.state.catepf]).toEqual(['结构清楚', '优秀'])
+    expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
+    p.http.on('POST /api/SubDev/ClassUserJob/correct', ok(null))
+    await review.confirmGrading()
+    await flushPromises()
+    expect(p.drafts.data.size).toBe(0)
+  })
+
   it('asks for a grade on an ungraded hand-in, then sends the grade and comment, closes and reloads', async () => {
     p.http.on('GET /api/SubDev/ClassUserJob/h1', ok(handIn({ isTui: 1, score: 7 })))
     p.http.on('POST /api/SubDev/ClassUserJob/correct/h1', ok(null))

@@ -9,6 +9,7 @@ import { getHandIn } from '@/service/assignments'
 import type { ClassUserJob } from '@contract/records/assignments'
 import type { DictionaryItem } from '@contract/records/dictionary'
 import { getItem, isAbsent } from '@/store/storage'
+import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
 import type { PickedItem } from '@/components/tree-picker.rules'
 import { GRADE_SCALE, parseAttachments, scaleTitle, type AttachmentKind, type GradeChoice } from './assignment.rules'
 import { loadJob, type WorkbenchScreen } from './zuoyeshow.load'
@@ -93,6 +94,9 @@ function notice(title: string, content?: string): Promise<boolean> {
 export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
   const r = reactive(createReviewState()) as ReviewState
   const work = screen.state
+  /** What the grader writes into each dialog, kept per hand-in until it is sent. */
+  let gradeDraft: KeptDraft | null = null
+  let tuiDraft: KeptDraft | null = null
 
   async function openGrading(id: string): Promise<void> {
     if (!work.piyue) {
@@ -101,6 +105,8 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
     }
     // What the dialog shows and sends is the opened hand-in's own record, never the last one's.
     const opening = ++r.opening
+    gradeDraft?.stop()
+    gradeDraft = null
     r.modeljob = null
     r.filetype = 0
     r.videourl1 = ''
@@ -115,13 +121,27 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
     const files = parseAttachments(res.data.files) ?? []
     r.modeljob = { ...res.data, files, comment: res.data.comment ?? '' }
     r.catepf = scaleTitle(res.data.level)
+    const job = r.modeljob
+    gradeDraft = keepDraft('grade', id, () => ({ comment: job.comment ?? '', level: job.level ?? '' }), (draft) => {
+      job.comment = draft.comment
+      job.level = draft.level
+      r.catepf = scaleTitle(draft.level)
+    })
     const shown = shownAttachment(files)
     r.filetype = shown.filetype
     r.videourl1 = shown.videourl
   }
 
   async function openRecommendation(id: string): Promise<void> {
+    tuiDraft?.stop()
     r.tuimodel.tuiid = id
+    tuiDraft = keepDraft('recommend', id, () => ({
+      period: r.tuimodel.period, type: r.tuimodel.type, special: r.tuimodel.special, tuiper: r.tuiper, tuitype: r.tuitype,
+    }), (draft) => {
+      Object.assign(r.tuimodel, { period: draft.period, type: draft.type, special: draft.special })
+      r.tuiper = draft.tuiper
+      r.tuitype = draft.tuitype
+    })
     r.dialogtitletuiyou = '作业推优'
     work.dialogshowtuiyou = true
     const [periods, types] = await Promise.all([getDictionaryDataSelector2(PERIOD_DICTIONARY), getDictionaryDataSelector2(TUI_TYPE_DICTIONARY)])
@@ -174,6 +194,8 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
       const res = await correctHandIn(job.id, { level: Number(job.level), comment: job.comment ?? '', isTui: job.isTui, score: job.score })
       r.sending = false
       if (!res.ok) return
+      gradeDraft?.sent()
+      gradeDraft = null
       work.dialogshowzj = false
       // after the reload, whose loading indicator would take the toast's place
       await loadJob(screen)
@@ -181,6 +203,8 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
     },
 
     cancelGrading() {
+      gradeDraft?.stop()
+      gradeDraft = null
       r.opening++
       work.dialogshowzj = false
     },
@@ -208,12 +232,16 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
       const res = await recommendHandIn(tuiBody(r.tuimodel, isAbsent(user) ? '' : user.type))
       r.sending = false
       if (!res.ok) return
+      tuiDraft?.sent()
+      tuiDraft = null
       work.dialogshowtuiyou = false
       resetRecommendation()
       void screen.pages.reload()
     },
 
     cancelRecommendation() {
+      tuiDraft?.stop()
+      tuiDraft = null
       work.dialogshowtuiyou = false
     },
 

@@ -15,6 +15,7 @@ import { within } from '@/utils/referenceTime'
 import { parseAttachments, type AttachmentKind } from './assignment.rules'
 import { deleteComment, getComments, getJobInfo, sendComment } from './zuoyeview.api'
 import { attachmentAddress, commentRefusal, shownAttachment } from './zuoyeview.rules'
+import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
 
 export const COMMENT_PAGE_SIZE = 4
 /** Wait between a sent comment and the reload of the first page. */
@@ -82,6 +83,8 @@ export interface ViewScreen {
   reloadTimer: ReturnType<typeof setTimeout> | undefined
   /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
   emptiedBySend: boolean
+  /** The comment typed for this hand-in, kept as its draft. */
+  draft: KeptDraft | null
 }
 
 export function createViewScreen(state: ViewState): ViewScreen {
@@ -95,7 +98,7 @@ export function createViewScreen(state: ViewState): ViewScreen {
     },
     { pageSize: COMMENT_PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, reloadTimer: undefined, emptiedBySend: false }
+  return { state, pages, reloadTimer: undefined, emptiedBySend: false, draft: null }
 }
 
 async function loadJob(s: ViewState, activeId: string): Promise<void> {
@@ -119,6 +122,7 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   }
   s.id = query.id
   s.query.UserjobId = query.id
+  screen.draft = keepDraft('handin-comment', query.id, () => s.value, (draft) => (s.value = draft))
   platform.feedback.showLoading('加载中')
   const res = await getHandIn(query.id)
   platform.feedback.hideLoading()
@@ -135,6 +139,7 @@ export async function startView(screen: ViewScreen, query: Record<string, string
 export function closeView(screen: ViewScreen): void {
   clearTimeout(screen.reloadTimer)
   screen.pages.invalidate()
+  screen.draft?.stop()
 }
 
 export async function sendViewComment(screen: ViewScreen): Promise<void> {
