@@ -10,6 +10,7 @@ import type { UserRecord } from '@contract/records/account'
 import type { AttachmentEntry, ClassJobRecord } from '@contract/records/assignments'
 import type { UploadReply } from '@contract/records/upload'
 import { getItem, isAbsent } from '@/store/storage'
+import { keepDraft } from '@/utils/keepDraft'
 import { vorb } from '@/utils/vorb'
 import { parseAttachments, scaleTitle, type GradeChoice } from './assignment.rules'
 import { createJob, updateJob } from './zuoyeedit.api'
@@ -76,6 +77,25 @@ export interface PickerHandle {
 export interface EditorScreen {
   state: EditorState
   picker: PickerHandle | null
+  /** What the teacher typed, kept until it is saved. */
+  draft: { sent(): void; stop(): void } | null
+}
+
+/** The typed fields of the assignment (new ones per tool) as its draft; after its own values came. */
+export function keepEditorDraft(screen: EditorScreen): void {
+  const s = screen.state
+  if (!s.userinfo) return
+  screen.draft = keepDraft('assignment', s.id === '' ? `new:${s.toolid}` : s.id, () => ({
+    title: s.job.title ?? '', describe: s.job.describe ?? '', startDate: s.job.startDate, endDate: s.job.endDate,
+    defaultScore: s.job.defaultScore, defaultLevel: s.job.defaultLevel, cate: s.cate, files: s.fileList,
+  }), (draft) => {
+    Object.assign(s.job, {
+      title: draft.title, describe: draft.describe, startDate: draft.startDate, endDate: draft.endDate,
+      defaultScore: draft.defaultScore, defaultLevel: draft.defaultLevel, files: draft.files,
+    })
+    s.cate = draft.cate
+    s.fileList = draft.files
+  })
 }
 
 async function loadAssignment(s: EditorState): Promise<void> {
@@ -153,7 +173,8 @@ function notice(title: string): Promise<boolean> {
   return platform.feedback.modal({ title, showCancel: false })
 }
 
-export async function saveJob(s: EditorState): Promise<void> {
+export async function saveJob(screen: EditorScreen): Promise<void> {
+  const s = screen.state
   if (s.saving) return
   if (s.uploading) {
     platform.feedback.toast('附件上传中，请稍候', { icon: 'none' })
@@ -174,6 +195,7 @@ export async function saveJob(s: EditorState): Promise<void> {
       s.job.id = s.id
       const res = await updateJob(s.id, updateBody(s.job, s.id))
       if (!res.ok) return
+      screen.draft?.sent()
       await notice('修改成功')
       platform.nav.navigateTo(routeUrl('/pages/fang/zuoyeshow', { projectid: s.projectid, classid: s.classid, toolid: s.toolid, id: s.id }))
       return
@@ -181,6 +203,7 @@ export async function saveJob(s: EditorState): Promise<void> {
     s.job.toolId = s.toolid
     const res = await createJob(newBody(s.job, s.toolid))
     if (!res.ok) return
+    screen.draft?.sent()
     await notice('保存成功')
     platform.nav.navigateTo(routeUrl('/pages/fang/zuoye', { projectid: s.projectid }))
   } finally {

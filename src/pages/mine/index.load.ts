@@ -24,7 +24,7 @@ export function createMineState(): MineState {
   return reactive({ user: null, details: null, show: false, busy: false })
 }
 
-/** At creation only: later shows keep the user as read here. */
+/** At creation; later shows read the stored user again, so a saved edit shows. */
 export function loadMine(state: MineState): void {
   const user = getItem('userinfo')
   if (isAbsent(user)) {
@@ -32,6 +32,11 @@ export function loadMine(state: MineState): void {
     return
   }
   state.user = user
+}
+
+export function refreshMine(state: MineState): void {
+  const user = getItem('userinfo')
+  if (!isAbsent(user)) state.user = user
 }
 
 export async function openContact(state: MineState): Promise<void> {

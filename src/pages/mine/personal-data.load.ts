@@ -1,9 +1,11 @@
 // The personal data screen: the record fetched on entry, edits, the gender picker, saving.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { platform } from '@/platform'
 import { getInfo } from '@/service/account'
 import { editUser, savedUserId } from '@/service/userlibrary'
-import { applyHandBack, saveBody, type Profile } from './personal-data.rules'
+import { getItem, isAbsent, setItem } from '@/store/storage'
+import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
+import { applyHandBack, profileEdits, saveBody, savedFields, type Profile } from './personal-data.rules'
 
 export interface PersonalDataState {
   record: Profile
@@ -12,10 +14,12 @@ export interface PersonalDataState {
   /** The record has arrived: only then is there a `userId` to save under. */
   loaded: boolean
   saving: boolean
+  /** The edits not yet saved, kept as the user's draft. */
+  draft: KeptDraft | null
 }
 
 export function createPersonalDataState(): PersonalDataState {
-  return reactive({ record: { userName: '', school: '', sex: '' }, picker: false, loaded: false, saving: false })
+  return reactive({ record: { userName: '', school: '', sex: '' }, picker: false, loaded: false, saving: false, draft: null })
 }
 
 export async function loadPersonalData(state: PersonalDataState): Promise<void> {
@@ -26,6 +30,10 @@ export async function loadPersonalData(state: PersonalDataState): Promise<void> 
   if (!user) return
   state.record = { ...user }
   state.loaded = true
+  const fetched = { ...user }
+  state.draft = markRaw(keepDraft('personal', String(user.userId ?? ''), () => profileEdits(fetched, state.record), (edits) => {
+    Object.assign(state.record, edits)
+  }))
 }
 
 export function handBack(state: PersonalDataState, payload: unknown): void {
@@ -47,5 +55,9 @@ export async function savePersonalData(state: PersonalDataState): Promise<void> 
   const res = await editUser(saveBody(state.record), userId)
   state.saving = false
   if (!res.ok) return
+  state.draft?.sent()
+  // the Me tab and every other screen read the stored user: it shows what was saved
+  const stored = getItem('userinfo')
+  if (!isAbsent(stored)) setItem('userinfo', { ...stored, ...savedFields(state.record) })
   await platform.feedback.modal({ title: res.envelope.msg || SAVED, showCancel: false })
 }

@@ -73,6 +73,22 @@ export function applyHandBack(record: Profile, payload: unknown): boolean {
   return true
 }
 
+const FORM_FIELDS = [...Object.keys(DETAIL_TITLES), 'sex'] as const
+
+/** The form's fields as saved, for the stored user record. */
+export function savedFields(record: Profile): Partial<UserRecord> {
+  return Object.fromEntries(FORM_FIELDS.map((key) => [key, text(record[key])]))
+}
+
+/** The fields of the form that differ from the record as fetched: what a draft keeps. */
+export function profileEdits(fetched: Profile, record: Profile): Record<string, string> {
+  const edits: Record<string, string> = {}
+  for (const key of FORM_FIELDS) {
+    if (text(record[key]) !== text(fetched[key])) edits[key] = text(record[key])
+  }
+  return edits
+}
+
 /** The whole record as fetched and edited, with an empty password (kept by the service). */
 export function saveBody(record: Profile): EditableUser {
   return { ...record, password: '' } as EditableUser

@@ -157,8 +157,22 @@ describe('saving', () => {
     expect(saves().map((r) => r.url)).toEqual(['/api/SubDev/Userlibrary/edituser/u1'])
     expect(JSON.parse(saves()[0].body!)).toEqual({ ...fetched, userName: '', password: '' })
     expect(p.feedback.modals).toEqual([{ title: '修改成功', showCancel: false }])
-    expect(p.storage.get('userinfo')).toMatchObject({ userName: '存着的名字' })
+    // the stored user takes what was saved, so the Me tab shows it
+    expect(p.storage.get('userinfo')).toMatchObject({ userName: '', mobile: fetched.mobile ?? '' })
     expect(p.nav.calls).toEqual([])
+  })
+
+  it('keeps unsaved edits as the user\'s draft, restored on the next visit with the note, gone after a save', async () => {
+    await open()
+    p.events.emit('personal-data-field', { type: 'mobile', text: '13900000000' })
+    await flushPromises()
+    await open()
+    expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
+    p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, '修改成功'))
+    await saveButton().trigger('click')
+    await flushPromises()
+    expect(JSON.parse(saves()[0].body!).mobile).toBe('13900000000')
+    expect(p.drafts.data.size).toBe(0)
   })
 
   it.each([

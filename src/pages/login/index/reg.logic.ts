@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { register } from '@/service/account'
 import { LOGIN } from '@/app/routes'
 import type { RegistrationForm } from '@contract/records/account'
+import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
 import { AGREEMENT_REQUIRED } from '../agreement'
 
 export interface RegistrationState {
@@ -45,11 +46,19 @@ export function firstRegistrationFault(fields: RegistrationForm, agreement: bool
   return null
 }
 
+/** The typed fields as a draft on the device; passwords are never kept. */
+export function keepRegistrationDraft(state: RegistrationState): KeptDraft {
+  const f = state.userinfo
+  return keepDraft('register', 'form', () => ({
+    userName: f.userName, sex: f.sex, mobile: f.mobile, email: f.email, school: f.school, sfid: f.sfid, xk: f.xk,
+  }), (draft) => Object.assign(f, draft))
+}
+
 function notice(title: string): Promise<boolean> {
   return platform.feedback.modal({ title, showCancel: false })
 }
 
-export async function submitRegistration(state: RegistrationState): Promise<void> {
+export async function submitRegistration(state: RegistrationState, draft?: KeptDraft): Promise<void> {
   if (state.saving) return
   const fault = firstRegistrationFault(state.userinfo, state.agreement)
   if (fault) {
@@ -62,6 +71,7 @@ export async function submitRegistration(state: RegistrationState): Promise<void
   // A refusal has already been shown by the request client.
   if (!res.ok) return
   if (res.data?.theme === 'ok') {
+    draft?.sent()
     await notice('注册成功')
     platform.nav.navigateTo(`/${LOGIN}`)
   } else {
