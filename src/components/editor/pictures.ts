@@ -1,7 +1,8 @@
 // Pictures pasted or dropped into the editor go up through the picture upload and the
 // editor inserts their address: a data address would be cut off on the way to the grader.
 import { settings } from '@/app/settings'
-import { PICTURE_UPLOAD, uploadAddress, uploadFile } from '@/service/upload'
+import { pictureUpload } from '@contract/endpoints'
+import { uploadAddress, uploadFile } from '@/service/upload'
 import { pictureAddress } from '@/utils/picture'
 import { sizeRefusal } from '../file-picker.rules'
 
@@ -15,7 +16,7 @@ export function pictureRefusal(file: { type: string; size: number }): string | n
 
 /** The address to insert; null when the upload failed (the upload has said why). */
 export async function uploadPicture(file: File): Promise<string | null> {
-  const result = await uploadFile({ url: uploadAddress(PICTURE_UPLOAD), file, fileName: file.name || 'picture.png' })
+  const result = await uploadFile({ url: uploadAddress(pictureUpload.path), file, fileName: file.name || 'picture.png' })
   return result.ok ? pictureAddress(result.data.url, settings().common.imgbasurl) : null
 }
 
