@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { addAttachment, closeHandIn, deleteOwn, editOwn, openHandIn, removeAttachment, sendHandIn } from './zuoyeshow.handin'
-import { togglePop } from './zuoyeshow.load'
+import { nextTick, reactive } from 'vue'
+import { createWorkbenchScreen, createWorkbenchState, togglePop } from './zuoyeshow.load'
 import {
   ADD, DELETE, INFO, editor, editorCalls, modalTitles, ok, p, pathOf, permissions, refused, resetWorkbench, row, screen, sent,
   settle, started,
@@ -8,10 +9,50 @@ import {
 
 beforeEach(resetWorkbench)
 
+describe('the hand-in draft', () => {
+  it('comes back with the note in a new workbench (a restart), is kept apart for an own hand-in, and goes after a send', async () => {
+    await started()
+    // the workbench as the screen makes it, over reactive state
+    const workbench = () => {
+      const made = createWorkbenchScreen(reactive(createWorkbenchState()))
+      Object.assign(made, { editor: screen.editor, picker: screen.picker })
+      Object.assign(made.state, { id: 'job1', classid: 'c1', projectid: 'p1', wordcount: 0, editjob: true })
+      return made
+    }
+    const first = workbench()
+    openHandIn(first)
+    first.state.userjobtitle = '过期前写的'
+    first.state.userjobhtml = '<ul><li>要点</li></ul>'
+    addAttachment(first.state, { name: '设计.pdf', data: { url: '/uploads/d.pdf' } })
+    await nextTick()
+
+    const again = workbench()
+    openHandIn(again)
+    expect([again.state.userjobtitle, again.state.userjobhtml, again.state.userjobfile.map((f) => f.url)])
+      .toEqual(['过期前写的', '<ul><li>要点</li></ul>', ['/uploads/d.pdf']])
+    expect(editorCalls.at(-1)).toBe('<ul><li>要点</li></ul>')
+    expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
+
+    // editing an own hand-in shows that hand-in, not the new one's draft
+    await editOwn(again, row({ Title: '已交的', Describe: '<p>已交内容</p>' }))
+    expect(again.state.userjobtitle).toBe('已交的')
+    openHandIn(again)
+    expect(again.state.userjobtitle).toBe('过期前写的')
+
+    editor.text = '五个字以上的内容'
+    p.http.on(`POST ${ADD}`, ok('提交成功'))
+    await sendHandIn(again)
+    await nextTick()
+    openHandIn(again)
+    expect(again.state.userjobtitle).toBe('')
+    expect(p.drafts.data.size).toBe(0)
+  })
+})
+
 describe('handing in', () => {
   it('refuses an empty or blank title and a short content, keeping the dialog and the draft', async () => {
     await started()
-    openHandIn(screen.state)
+    openHandIn(screen)
     screen.state.userjobtitle = '   '
     await sendHandIn(screen)
     expect(p.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '请输入标题', showCancel: false })
@@ -25,7 +66,7 @@ describe('handing in', () => {
 
   it('keeps the draft after a refusal and empties it only after a success, then reloads', async () => {
     await started()
-    openHandIn(screen.state)
+    openHandIn(screen)
     screen.state.userjobtitle = ' 我的标题 '
     editor.text = '<b>五个字符</b>'
     addAttachment(screen.state, { name: '设计.pdf', data: { url: '/uploads/d.pdf' } })
@@ -80,10 +121,10 @@ describe('handing in', () => {
 
   it('cancel keeps the form', async () => {
     await started()
-    openHandIn(screen.state)
+    openHandIn(screen)
     screen.state.userjobtitle = '草稿'
     closeHandIn(screen.state)
-    openHandIn(screen.state)
+    openHandIn(screen)
     expect(screen.state).toMatchObject({ dialogshow: true, dialogtitle: '提交作业', userjobtitle: '草稿' })
   })
 })

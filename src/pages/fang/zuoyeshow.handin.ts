@@ -3,14 +3,52 @@
 import { platform } from '@/platform'
 import type { ClassUserJobRow } from '@contract/records/assignments'
 import type { UploadReply } from '@contract/records/upload'
+import type { AttachmentEntry } from '@contract/records/assignments'
+import { keepDraft } from '@/utils/keepDraft'
 import { parseAttachments } from './assignment.rules'
 import { addUserJob, deleteUserJob } from './zuoyeshow.api'
 import { loadJob, type WorkbenchScreen, type WorkbenchState } from './zuoyeshow.load'
 import { contentCount, countRefusal } from './zuoyeshow.rules'
 
-export function openHandIn(state: WorkbenchState): void {
+interface HandInDraft {
+  title: string
+  content: string
+  files: AttachmentEntry[]
+}
+
+function fillForm(screen: WorkbenchScreen, form: HandInDraft): void {
+  const { state } = screen
+  state.userjobtitle = form.title
+  state.userjobhtml = form.content
+  state.userjobfile = form.files
+  screen.editor?.setContents(form.content)
+}
+
+/**
+ * The form becomes the draft of `target`, restored when one was kept; the same target
+ * again (the dialog reopened after "取消") keeps the form as it is.
+ */
+function keepForm(screen: WorkbenchScreen, target: string): void {
+  if (screen.handInDraft?.target === target) return
+  screen.handInDraft?.kept.stop()
+  const { state } = screen
+  const kept = keepDraft<HandInDraft>('handin', target, () => ({
+    title: state.userjobtitle, content: state.userjobhtml, files: state.userjobfile,
+  }), (draft) => fillForm(screen, draft))
+  screen.handInDraft = { target, kept }
+}
+
+function showDialog(state: WorkbenchState): void {
   state.dialogtitle = '提交作业'
   state.dialogshow = true
+}
+
+/** A new hand-in: the assignment's draft comes back; another target's form goes. */
+export function openHandIn(screen: WorkbenchScreen): void {
+  const target = screen.state.id
+  if (screen.handInDraft && screen.handInDraft.target !== target) fillForm(screen, { title: '', content: '', files: [] })
+  keepForm(screen, target)
+  showDialog(screen.state)
 }
 
 /** Cancel keeps the form as it is. */
@@ -28,11 +66,13 @@ export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Pr
     await notice('对不起您没有修改作业的权限')
     return
   }
-  openHandIn(state)
-  screen.editor?.setContents(row.Describe)
-  state.userjobtitle = row.Title ?? ''
-  const files = parseAttachments(row.Files)
-  if (files) state.userjobfile = files
+  showDialog(state)
+  const target = `${state.id}/${row.Id}`
+  if (screen.handInDraft?.target === target) return
+  screen.handInDraft?.kept.stop()
+  screen.handInDraft = null
+  fillForm(screen, { title: row.Title ?? '', content: row.Describe ?? '', files: parseAttachments(row.Files) ?? state.userjobfile })
+  keepForm(screen, target)
 }
 
 export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
@@ -61,10 +101,10 @@ export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
   state.sending = false
   // a refusal keeps the dialog open with everything in it
   if (!res.ok) return
+  screen.handInDraft?.kept.sent()
+  screen.handInDraft = null
   void notice(String(res.data ?? ''))
-  screen.editor?.setContents('')
-  state.userjobfile = []
-  state.userjobtitle = ''
+  fillForm(screen, { title: '', content: '', files: [] })
   screen.picker?.clear()
   state.dialogshow = false
   await loadJob(screen)

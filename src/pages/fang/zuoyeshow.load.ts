@@ -12,6 +12,7 @@ import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { pictureAddress } from '@/utils/picture'
 import { within } from '@/utils/referenceTime'
+import type { KeptDraft } from '@/utils/keepDraft'
 import { vorb } from '@/utils/vorb'
 import { KIND_OTHER, type AttachmentKind } from './assignment.rules'
 import { getUserJobs } from './zuoyeshow.api'
@@ -62,6 +63,8 @@ export interface WorkbenchState extends Rights {
   dialogshow: boolean
   dialogtitle: string
   userjobtitle: string
+  /** The editor's content as typed, kept with the draft. */
+  userjobhtml: string
   userjobfile: AttachmentEntry[]
   option: { url: string; name: string }
   count: number
@@ -112,6 +115,7 @@ export function createWorkbenchState(now: number = Date.now()): WorkbenchState {
     dialogshow: false,
     dialogtitle: '',
     userjobtitle: '',
+    userjobhtml: '',
     userjobfile: [],
     option: { url: imgbasurl + fileUpload.path, name: 'file' },
     count: 1,
@@ -130,6 +134,8 @@ export interface WorkbenchScreen {
   pages: PagedList
   editor: EditorHandle | null
   picker: PickerHandle | null
+  /** The hand-in dialog's form kept as the draft of its target (the assignment, or an own hand-in). */
+  handInDraft: { target: string; kept: KeptDraft } | null
 }
 
 export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
@@ -145,7 +151,7 @@ export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
     },
     { pageSize: PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, editor: null, picker: null }
+  return { state, pages, editor: null, picker: null, handInDraft: null }
 }
 
 function applyRights(state: WorkbenchState): void {
