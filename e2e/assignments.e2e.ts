@@ -190,7 +190,7 @@ describe('handing in', () => {
     const chooser = page.waitForEvent('filechooser')
     await dialog.getByRole('button', { name: '上传附件' }).click()
     await (await chooser).setFiles(PDF)
-    await page.locator('.van-toast--loading', { hasText: '上传中' }).waitFor()
+    await dialog.locator('.file-picker-progress', { hasText: '上传中' }).waitFor()
     await dialog.locator('.zys-file-name', { hasText: 'design.template.pdf' }).waitFor()
     expect(await dialog.getByRole('button', { name: '上传附件' }).count()).toBe(0)
     await shot(page, 'assignments-handin-filled')
