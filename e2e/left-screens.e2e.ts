@@ -1,0 +1,88 @@
+// A screen that has been left leaves nothing behind: no study clock when the study screen
+// went before its start replied, and no loading indicator over the next screen. On a slow
+// service of its own.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/app'
+import { openPhone, screenshot, type Phone } from './browser'
+import { ACCOUNTS, screenOf, signIn } from './session'
+
+const HOME = 'pages/index/homePage'
+const LATENCY = 1500
+
+let server: TestServer
+let phone: Phone
+let page: Page
+beforeAll(async () => {
+  server = await startTestServer()
+  const base = server.url.replace(/\/+$/, '')
+  phone = await openPhone(base)
+  page = phone.page
+  await signIn(page, base, ACCOUNTS.trainee)
+  await screenOf(page, HOME).locator('.plan-step').first().waitFor()
+  server.app.service.settings.latencyMs = LATENCY
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.close()
+})
+
+/** The course list's own indicator (the learning space's reads "加载中"). */
+const visibleIndicator = () => page.locator('.van-toast--loading:visible', { hasText: '加载中...' })
+
+describe('a left screen', () => {
+  it('ends its loading indicator, and a late reply shows none over the next screen, whose taps act', async () => {
+    const home = screenOf(page, HOME)
+    await home.locator('.home-entry', { hasText: '选课中心' }).click()
+    await screenOf(page, 'pages/course/course').waitFor()
+    await page.waitForTimeout(400)
+    await page.goBack()
+    await home.waitFor()
+    const seen: number[] = []
+    for (let i = 0; i < 8; i++) {
+      seen.push(await visibleIndicator().count())
+      await page.waitForTimeout(500)
+    }
+    expect(seen.every((n) => n === 0)).toBe(true)
+    await home.locator('.home-entry', { hasText: '我的学分' }).click()
+    await screenOf(page, 'pages/mine/pointlist').waitFor()
+    await screenshot(page, 'left-screens-next-screen')
+  })
+
+  it('lets a tap through while a list loads: the back arrow acts during the load', async () => {
+    await page.goBack()
+    const home = screenOf(page, HOME)
+    await home.waitFor()
+    await home.locator('.home-entry', { hasText: '选课中心' }).click()
+    const course = screenOf(page, 'pages/course/course')
+    await course.waitFor()
+    await visibleIndicator().waitFor({ timeout: 5000 })
+    await screenshot(page, 'left-screens-loading')
+    await course.getByRole('button', { name: '返回' }).or(course.locator('.system-bar-back')).first().click()
+    await home.waitFor()
+    await expect.poll(() => visibleIndicator().count()).toBe(0)
+  })
+
+  it('never starts the study clock when the document section was left before the start replied', async () => {
+    // the page's timers run on a clock the test can move ahead
+    await page.clock.install()
+    const updates: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/StudyRecord/update')) updates.push(r.url())
+    })
+    await screenOf(page, HOME).locator('.course-row', { hasText: '微课设计与制作要点' }).first().click()
+    const detail = screenOf(page, 'player/course-detail')
+    await detail.locator('.course-section', { hasText: '1.2 学习讲义' }).click({ timeout: 15_000 })
+    const started = page.waitForResponse((r) => r.url().includes('/StudyRecord/start'))
+    await screenOf(page, 'player/study').waitFor()
+    await page.goBack()
+    await detail.waitFor()
+    await page.goBack()
+    await screenOf(page, HOME).waitFor()
+    await started
+    // a running study clock would report its first 30 seconds: time runs ahead past that
+    await page.clock.fastForward(65_000)
+    await page.waitForTimeout(LATENCY + 500)
+    expect(updates).toEqual([])
+  })
+})
