@@ -58,6 +58,9 @@ class FakeQuill {
   insertEmbed(index: number, type: string, value: string) {
     this.calls.push(['insertEmbed', index, type, value])
   }
+  formatText(index: number, length: number, formats: Record<string, string>) {
+    this.calls.push(['formatText', index, length, formats])
+  }
   setSelection() {}
 }
 
@@ -192,7 +195,7 @@ describe('Editor pictures', () => {
     expect(w.find('.editor-uploading').exists()).toBe(true)
     p.http.pending[0].ok({ code: 200, msg: '上传成功', data: { url: '/uploads/p.png', name: 'p.png' } })
     await flushPromises()
-    expect(quill.calls).toEqual([['insertEmbed', 0, 'image', 'https://img.test/uploads/p.png']])
+    expect(quill.calls).toEqual([['insertEmbed', 0, 'image', 'https://img.test/uploads/p.png'], ['formatText', 0, 1, { alt: '插入的图片' }]])
     expect(w.emitted('uploading')).toEqual([[true], [false]])
   })
 

@@ -6,6 +6,7 @@ import { uploadAddress, uploadFile } from '@/service/upload'
 import { pictureAddress } from '@/utils/picture'
 import { sizeRefusal } from '../file-picker.rules'
 
+export const PICTURE_ALT = '插入的图片'
 export const NOT_A_PICTURE = '只能插入图片，其他文件请作为附件上传'
 
 /** Why a pasted or dropped file cannot go in; null when it is a picture within the limit. */
