@@ -63,6 +63,23 @@ describe('course detail', () => {
     expect(p.nav.calls.map((c) => c.url)).toContain('/player/study?projectid=p%201&courseid=c1&sectionid=s1')
   })
 
+  it('shows the time studied of now when it comes back from a section, and reloads nothing on other shows', async () => {
+    p.http.on('GET /api/SubDev/ProjectCourse/qdid', ok(detail()))
+    const { wrapper: w, ctx } = openScreen(CourseScreen, PLAYER.courseDetail, { id: 'c1', projectid: 'p1' })
+    await flushPromises()
+    const loads = () => p.http.requests.filter((r) => r.url.includes('ProjectCourse/qdid')).length
+    ctx.emit('hide')
+    ctx.emit('show')
+    expect(loads()).toBe(1)
+    await w.findAll('.course-section')[1].trigger('click')
+    p.http.on('GET /api/SubDev/ProjectCourse/qdid', ok(detail({ StudyDuration: 1799 + 60 })))
+    ctx.emit('hide')
+    ctx.emit('show')
+    await flushPromises()
+    expect(loads()).toBe(2)
+    expect(w.get('.course-figures').text()).toContain('已学习30分钟')
+  })
+
   it('opens a section of a course the user has not chosen: only the selection detail asks to choose first', async () => {
     const w = await open(detail({ Isselect: 0 }))
     await w.findAll('.course-section')[0].trigger('click')
