@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/p
 import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
 import type { CommentRecord, ContentRecord } from '@contract/records/square'
+import { DOUBLE_TAP_MS } from '@/utils/quietAfterSend'
 import { RELOAD_AFTER_SEND_MS, createPost, createPostState, type Post } from './post.load'
 
 const CONTENT = '/api/SubDev/ProjectContent/'
@@ -145,7 +146,8 @@ describe('Reply mode and sending', () => {
     expect(queryOf(one(COMMENTS)).currentPage).toBe('1')
   })
 
-  it('a second tap after the first emptied the field shows no "内容不能为空"; typing again makes the field count', async () => {
+  it('the second tap of a double tap, after the first emptied the field, shows no "内容不能为空"; a later tap does', async () => {
+    vi.useFakeTimers()
     await opened()
     post.state.input = '好文章'
     const sending = post.send()
@@ -153,6 +155,9 @@ describe('Reply mode and sending', () => {
     await sending
     await post.send()
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['提交成功'])
+    vi.advanceTimersByTime(DOUBLE_TAP_MS)
+    await post.send()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['提交成功', '内容不能为空'])
     post.state.input = '再说一句'
     void post.send()
     expect(sent().map((c) => c.description)).toEqual(['好文章', '再说一句'])

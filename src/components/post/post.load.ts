@@ -10,6 +10,7 @@ import type { CommentRecord, ContentRecord } from '@contract/records/square'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
+import { quietAfterSend } from '@/utils/quietAfterSend'
 import { vorb } from '@/utils/vorb'
 import { commentDraft, firstFileUrl, takesComments, type ReplyMode } from './post.rules'
 
@@ -72,8 +73,8 @@ export function createPost(state: PostState): Post {
   let deleting = false
   /** The comment typed for the content shown, kept as its draft. */
   let kept: KeptDraft | null = null
-  /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
-  let emptiedBySend = false
+  /** The field was just emptied by a send: a tap on "发送" then does nothing. */
+  const quiet = quietAfterSend()
 
   const pages = createPagedList<CommentRecord>(
     state.comments,
@@ -145,7 +146,7 @@ export function createPost(state: PostState): Post {
     endReply,
     async send() {
       // a second tap while the first is on its way, or on the field it emptied, does nothing
-      if (state.sending || (emptiedBySend && state.input === '')) return
+      if (state.sending || (quiet.on && state.input === '')) return
       // built from the state at the tap, before the tap ends Reply mode
       const draft = commentDraft(state.id, state.input, state.reply)
       endReply()
@@ -153,7 +154,7 @@ export function createPost(state: PostState): Post {
         platform.feedback.toast('内容不能为空', { icon: 'none' })
         return
       }
-      emptiedBySend = false
+      quiet.end()
       state.sending = true
       const res = await sendComment(draft)
       state.sending = false
@@ -162,7 +163,7 @@ export function createPost(state: PostState): Post {
       endReply()
       state.reply.targetId = ''
       state.input = ''
-      emptiedBySend = true
+      quiet.start()
       clearTimeout(reloadTimer)
       reloadTimer = setTimeout(() => {
         if (!closed && state.id === draft.newId) void pages.reload()
@@ -186,6 +187,7 @@ export function createPost(state: PostState): Post {
     },
     close() {
       closed = true
+      quiet.end()
       kept?.stop()
       clearTimeout(reloadTimer)
       pages.invalidate()

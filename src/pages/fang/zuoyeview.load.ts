@@ -16,6 +16,7 @@ import { parseAttachments, type AttachmentKind } from './assignment.rules'
 import { deleteComment, getComments, getJobInfo, sendComment } from './zuoyeview.api'
 import { attachmentAddress, commentRefusal, shownAttachment } from './zuoyeview.rules'
 import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
+import { quietAfterSend, type QuietAfterSend } from '@/utils/quietAfterSend'
 
 export const COMMENT_PAGE_SIZE = 4
 /** Wait between a sent comment and the reload of the first page. */
@@ -81,8 +82,8 @@ export interface ViewScreen {
   state: ViewState
   pages: PagedList
   reloadTimer: ReturnType<typeof setTimeout> | undefined
-  /** The field is empty because a comment just went: a tap on "发送" then does nothing. */
-  emptiedBySend: boolean
+  /** The field was just emptied by a send: a tap on "发送" then does nothing. */
+  quiet: QuietAfterSend
   /** The comment typed for this hand-in, kept as its draft. */
   draft: KeptDraft | null
 }
@@ -98,7 +99,7 @@ export function createViewScreen(state: ViewState): ViewScreen {
     },
     { pageSize: COMMENT_PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, reloadTimer: undefined, emptiedBySend: false, draft: null }
+  return { state, pages, reloadTimer: undefined, quiet: quietAfterSend(), draft: null }
 }
 
 async function loadJob(s: ViewState, activeId: string): Promise<void> {
@@ -140,19 +141,20 @@ export function closeView(screen: ViewScreen): void {
   clearTimeout(screen.reloadTimer)
   screen.pages.invalidate()
   screen.draft?.stop()
+  screen.quiet.end()
 }
 
 export async function sendViewComment(screen: ViewScreen): Promise<void> {
   const s = screen.state
   if (s.sending || !s.id) return
   // the second tap of a double tap finds the field the first one emptied
-  if (screen.emptiedBySend && s.value === '') return
+  if (screen.quiet.on && s.value === '') return
   const refusal = commentRefusal(s.value)
   if (refusal) {
     platform.feedback.toast(refusal, { icon: 'none' })
     return
   }
-  screen.emptiedBySend = false
+  screen.quiet.end()
   s.sending = true
   const res = await sendComment({
     userjobId: s.id,
@@ -167,7 +169,7 @@ export async function sendViewComment(screen: ViewScreen): Promise<void> {
   // A comment that did not go stays in the field.
   if (!res.ok) return
   s.value = ''
-  screen.emptiedBySend = true
+  screen.quiet.start()
   platform.feedback.toast('提交成功', { icon: 'success' })
   clearTimeout(screen.reloadTimer)
   screen.reloadTimer = setTimeout(() => void screen.pages.reload(), RELOAD_DELAY)
