@@ -61,6 +61,8 @@ describe('workbench', () => {
     expect(w.text()).toContain('学员(3)')
     expect(w.get('.zys-row').text()).toContain('评分等级：合格')
     expect(w.findAll('.zys-row .star')).toHaveLength(3)
+    // a classmate's row offers this trainee nothing: no "•••" that opens an empty bar
+    expect(w.find('.zys-more').exists()).toBe(false)
     expect(w.get('.zys-video').attributes('src')).toBe('/uploads/v.mp4')
     button('提交作业')!.click()
     await flushPromises()
