@@ -34,4 +34,12 @@ describe('tn-custom', () => {
     expect(w.find('.tn-custom-content').text()).toBe('标题')
     expect(w.find('.tn-custom-right').text()).toBe('act')
   })
+
+  it.each([
+    [undefined, ''],
+    [100, 'calc(100% - 200 * var(--rpx))'],
+  ])('with side room %s the title keeps the width %s', (sideRoom, width) => {
+    const w = mount(TnCustom, { props: { sideRoom } })
+    expect(w.find<HTMLElement>('.tn-custom-content').element.style.width).toBe(width)
+  })
 })
