@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileKind, safeWebUrl } from './links'
+import { fileKind, fileNameOf, safeWebUrl } from './links'
 
 describe('player links', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('player links', () => {
     ['/uploads/clip.mp4#t=3', 'mp4'],
   ])('fileKind(%j) = %j', (url, kind) => {
     expect(fileKind(url)).toBe(kind)
+  })
+})
+
+describe('file name of an address', () => {
+  it.each([
+    ['https://files.example/%E8%AF%BE%E5%90%8E%E7%BB%83%E4%B9%A0.docx?v=1', '课后练习.docx'],
+    ['/uploads/a%20b.docx#x', 'a b.docx'],
+    ['/uploads/bad%E0.docx', 'bad%E0.docx'],
+  ])('%s is shown as %s', (url, name) => {
+    expect(fileNameOf(url)).toBe(name)
   })
 })

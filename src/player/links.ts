@@ -13,6 +13,17 @@ export function safeWebUrl(url: string | undefined): string | null {
   }
 }
 
+/** The file name part of an address, decoded ("课后练习.docx"), for a file shown without its own name. */
+export function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0]
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(name)
+  } catch {
+    return name
+  }
+}
+
 /** The file's kind: the text after the last "." of its name, lower case, the query left out. */
 export function fileKind(url: string | null | undefined): string {
   const path = (url ?? '').split(/[?#]/)[0]

@@ -28,6 +28,8 @@ describe('document screen', () => {
     const url = 'https://files.example/a.docx?v=1&w=2'
     const w = mountScreen(DocumentScreen, PLAYER.document, roundTrip({ url }))
     expect(w.find('iframe').exists()).toBe(false)
+    // its name, not its raw address
+    expect(w.get('.document-name').text()).toBe('a.docx')
     await w.find('.document-open').trigger('click')
     expect(p.lifecycle.opened).toEqual([url])
   })
