@@ -95,3 +95,6 @@ export interface VersionReply {
 
 /** The current-user record as it goes back to edituser; fields the service sent travel unchanged. */
 export type EditableUser = UserRecord & { password: string; [field: string]: unknown }
+
+/** The longest text edituser takes for each field the personal data form changes. */
+export const PROFILE_MAX_LENGTH = { userName: 50, idCard: 30, mobile: 20, email: 100 } as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyHandBack, detailAddress, detailTitle, saveBody, shownValue, type Profile } from './personal-data.rules'
+import { applyHandBack, detailAddress, detailMaxLength, detailTitle, saveBody, shownValue, type Profile } from './personal-data.rules'
 
 describe('the hand-back', () => {
   it.each([
@@ -56,5 +56,15 @@ describe('the saved record', () => {
   it('is the record as fetched and edited, with an empty password; null stays null', () => {
     const record = { userId: 'u1', userName: '李', email: null, idCard: '', headIcon: '[]', xk: '数学', password: 'old' }
     expect(saveBody(record as never)).toEqual({ ...record, password: '' })
+  })
+})
+
+describe('the editor field', () => {
+  it.each([
+    ['userName', 50],
+    ['mobile', 20],
+    ['school', undefined],
+  ])('%s takes at most %s characters', (key, max) => {
+    expect(detailMaxLength(key)).toBe(max)
   })
 })

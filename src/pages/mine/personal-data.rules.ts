@@ -1,6 +1,6 @@
 // The personal data screens' rules: rows, the fields the detail editor may change, the
 // value it hands back and the record that is saved. Pure functions of their inputs.
-import type { EditableUser, UserRecord } from '@contract/records/account'
+import { PROFILE_MAX_LENGTH, type EditableUser, type UserRecord } from '@contract/records/account'
 import { shownText as text } from '@/utils/text'
 
 /** The fields the one-field editor changes, with its title for each. */
@@ -24,6 +24,11 @@ export interface HandBack {
 
 export function isDetailKey(key: unknown): key is DetailKey {
   return typeof key === 'string' && Object.hasOwn(DETAIL_TITLES, key)
+}
+
+/** The field takes no more than the service accepts; undefined for a key it does not know. */
+export function detailMaxLength(key: string): number | undefined {
+  return isDetailKey(key) ? PROFILE_MAX_LENGTH[key] : undefined
 }
 
 /** The editor's title: "" for a key it does not know. */
