@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appIcons } from './scripts/vite-icons'
+import { appIcons } from './scripts/vite-icons.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
