@@ -30,6 +30,17 @@ afterAll(async () => {
 /** The course list's own indicator (the learning space's reads "加载中"). */
 const visibleIndicator = () => page.locator('.van-toast--loading:visible', { hasText: '加载中...' })
 
+describe('the shell', () => {
+  it('draws the app in its own font stack, with thin scrollbars in the phone column', async () => {
+    const looks = await page.evaluate(() => ({
+      font: getComputedStyle(document.body).fontFamily,
+      scroller: getComputedStyle(document.querySelector('.home-scroll')!).scrollbarWidth,
+    }))
+    expect(looks.font.startsWith('-apple-system, BlinkMacSystemFont, "PingFang SC"')).toBe(true)
+    expect(looks.scroller).toBe('thin')
+  })
+})
+
 describe('a left screen', () => {
   it('ends its loading indicator, and a late reply shows none over the next screen, whose taps act', async () => {
     const home = screenOf(page, HOME)
