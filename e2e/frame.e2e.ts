@@ -53,7 +53,12 @@ describe('app frame', () => {
     phone = await openPhone()
     const file = 'https://files.example/notes.docx?a=1&b=2'
     await phone.open(`/player/document?url=${encodeURIComponent(file)}`)
-    await expect.poll(() => phone.page.locator('.document-name').textContent()).toBe(file)
+    // shown by its file name; "打开文件" opens the whole address
+    await expect.poll(() => phone.page.locator('.document-name').textContent()).toBe('notes.docx')
+    await phone.context.route('https://files.example/**', (route) => route.fulfill({ body: '' }))
+    const opened = phone.page.context().waitForEvent('page')
+    await phone.page.getByRole('button', { name: '打开文件' }).click()
+    expect((await opened).url()).toBe(file)
     expect(await phone.page.title()).toBe('文件')
     expect(await phone.page.locator('.tab-bar').count()).toBe(0)
   })
