@@ -17,6 +17,9 @@ import { screenLoader } from './pages/screens'
 import { installSession } from './session/install'
 import { followSignInElsewhere } from './session/signInElsewhere'
 import { landsOnLogin, sendEarlyLoads } from './pages/index/homePage.early'
+import { markStart } from './platform/startMarks'
+
+markStart('entry')
 
 const CONFIG_TIMEOUT = 10000
 
@@ -47,7 +50,7 @@ async function start(): Promise<void> {
   const web = createWebPlatform(stack, { platform: () => settings().platform, wechatCode: () => settings().wechatDemoCode })
   // None of these waits for another: the settings, the sealed credentials, the first screen's code.
   const screenCode = preloadScreen(history.location)
-  const [config] = await Promise.all([readConfig(web.http), web.credentials.ready()])
+  const [config] = await Promise.all([readConfig(web.http), web.credentials.ready().then(() => markStart('credentials'))])
   applyConfigText(config)
   installPlatform(web)
   installSession()
@@ -60,6 +63,7 @@ async function start(): Promise<void> {
   // The learning space's first loads need only the stored sign-in, not the screen's code;
   // without a sign-in the start goes on to the login screen, whose code can come now.
   if ((splitRoute(history.location).path || HOME) === HOME && !sendEarlyLoads() && landsOnLogin()) void preloadScreen(`/${LOGIN}`)
+  markStart('first-loads')
   await screenCode
   stack.start()
   app.mount('#app')

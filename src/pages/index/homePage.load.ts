@@ -15,6 +15,7 @@ import { getReport } from '@/service/report'
 import { getMyProjects, getTopNotices } from './homePage.api'
 import { adoptedQuery, chooseRole, initialQuery, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
 import { takeEarlyLoads, type EarlyLoads, type FirstLoads } from './homePage.early'
+import { markStart } from '@/platform/startMarks'
 
 export interface HomeState extends ToolLists {
   projectinfo: ProjectRecord | null
@@ -184,6 +185,7 @@ class ShowRun {
     this.s.courselist = list
     // without a course type, courses are finished by study time (the initial type)
     this.s.courseType = isAbsent(res.data.CourseType) ? 0 : Number(res.data.CourseType)
+    markStart('courses')
     await Promise.all([this.loadReport(projectid), this.loadPlans(projectid, list)])
   }
 
@@ -195,12 +197,14 @@ class ShowRun {
     if (!res.ok || !this.live()) return
     this.s.userscore = res.data
     this.screen.startProgress(scorePercent(res.data), 100)
+    markStart('report')
   }
 
   private async loadPlans(projectid: string, courses: UserCourseRecord[]): Promise<void> {
     const res = await getPlans(projectid)
     if (!res.ok || !this.live()) return
     this.s.planlist = buildPlanList(Array.isArray(res.data) ? res.data : [], courses)
+    markStart('plans')
   }
 
   private async loadPermission(projectid: string, sent?: FirstLoads['permission']): Promise<void> {
@@ -221,6 +225,7 @@ class ShowRun {
     store('defaultrule', reply.ruleList?.defaultmenu)
     store('fzrule', reply.ruleList?.fzmenu)
     this.buildToolLists()
+    markStart('permission')
   }
 
   private buildToolLists(): void {
@@ -234,6 +239,7 @@ class ShowRun {
     const list = Array.isArray(res.data) ? res.data : []
     this.s.tuilist = list
     this.s.noticeList = list.map((n) => n.title)
+    markStart('notices')
   }
 }
 
