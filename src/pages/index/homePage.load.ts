@@ -34,8 +34,8 @@ export interface HomeState extends ToolLists {
   userscore: ProjectReport | null
   tuilist: NoticeRecord[]
   noticeList: string[]
-  /** The permission and notice replies of a show have settled once: the entry grid and the
-   * notice ticker above the courses have their height, so the courses can show without moving. */
+  /** The permission and notice replies of a show have settled once: the entry grid, the notice
+   * ticker and the courses below them are made then, each once, and nothing painted moves. */
   headLoaded: boolean
   duraTime: number
   opacityNum: number

@@ -37,7 +37,14 @@ interface Replies {
   notices?: Array<{ id: string; title: string }>
   /** Leave the report unanswered. */
   noReport?: boolean
+  /** Leave the permission and notice loads unanswered. */
+  holdHead?: boolean
 }
+
+const permission = (tools: ToolRecord[] = []) => ({
+  userInfo: user, isContains: true, isFz: false, rolelist: [], toolList: tools,
+  permissionList: { defaultpermission: [], fzpermission: [] }, ruleList: { defaultmenu: [], fzmenu: [] },
+})
 
 function serve(r: Replies = {}): void {
   p.storage.set('userinfo', user)
@@ -46,11 +53,11 @@ function serve(r: Replies = {}): void {
     .on('GET /api/SubDev/ProjectUser/myprojectsx', ok({ list: [], pagination: { total: 0 } }))
     .on('GET /api/SubDev/ProjectUserCourse/all', ok(r.courses === null ? null : { list: r.courses ?? [], CourseType: 0 }))
     .on('GET /api/SubDev/ProjectPlan/all', ok(r.plans ?? []))
-    .on('GET /api/ForeOAuth/CurrentPermission', ok({
-      userInfo: user, isContains: true, isFz: false, rolelist: [], toolList: r.tools ?? [],
-      permissionList: { defaultpermission: [], fzpermission: [] }, ruleList: { defaultmenu: [], fzmenu: [] },
-    }))
-    .on('GET /api/SubDev/ProjectContent/Noticetype/top', ok(r.notices ?? []))
+  if (!r.holdHead) {
+    p.http
+      .on('GET /api/ForeOAuth/CurrentPermission', ok(permission(r.tools)))
+      .on('GET /api/SubDev/ProjectContent/Noticetype/top', ok(r.notices ?? []))
+  }
   if (!r.noReport) p.http.on('GET /api/SubDev/ProjectReport/GetReport/', ok({ Score: 45, ManScore: 60, IsPass: true }))
 }
 
@@ -259,6 +266,22 @@ describe('scrolling', () => {
     await area.trigger('scroll')
     await nextTick()
     expect((area.element as HTMLElement).style.backgroundColor.replace(/\s/g, '')).toBe(`rgba(255,255,255,${opacity})`)
+  })
+})
+
+describe('first show', () => {
+  it('makes the grid, the ticker and the courses only once the permission and notice replies have settled', async () => {
+    const w = await shown({ holdHead: true, courses: [course({ CourseId: 'c1' })] })
+    expect(w.find('.home-card-title').exists()).toBe(true)
+    expect(['.home-grid', '.home-notice', '.home-courses'].filter((s) => w.find(s).exists())).toEqual([])
+    p.http.find('/api/ForeOAuth/CurrentPermission')!.ok(ok(permission([tool('job')])))
+    await flushPromises()
+    expect(w.find('.home-grid').exists()).toBe(false)
+    p.http.find('/api/SubDev/ProjectContent/Noticetype/top')!.ok(ok([{ id: 'n1', title: '开班通知' }]))
+    await flushPromises()
+    expect(texts(w, '.home-entry-text')).toContain('作业')
+    expect(texts(w, '.home-notice-item')).toEqual(['开班通知'])
+    expect(texts(w, '.home-courses .course-row .course-title')).toEqual(['课程'])
   })
 })
 
