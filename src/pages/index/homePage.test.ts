@@ -165,15 +165,34 @@ describe('notice ticker', () => {
     const w = await shown({ notices })
     expect(w.get('.home-notice-label').text()).toBe('公告:')
     expect(texts(w, '.home-notice-item')).toEqual(['开班通知', '作业提醒'])
-    expect(w.find('.van-notice-bar__left-icon').exists()).toBe(false)
     await w.findAll('.home-notice-item')[1].trigger('click')
     expect(pushed()).toEqual(['navigateTo /pages/square/detail?id=n2&projectid=p1'])
   })
 
-  it('moves vertically to the next title every 2500 ms', async () => {
-    // the movement itself is the Swipe's; happy-dom has no layout for it to measure
+  it('moves up to the next title every 2500 ms, round to the first, and only while the screen is shown', async () => {
+    vi.useFakeTimers()
     const w = await shown({ notices })
-    expect(w.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ autoplay: 2500, vertical: true, showIndicators: false })
+    const track = () => (w.get('.notice-ticker-track').element as HTMLElement).style.transform
+    expect(track()).toBe('translateY(0%)')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(track()).toBe('translateY(-100%)')
+    await vi.advanceTimersByTimeAsync(2500)
+    // onto the copy of the first title, then back to the first itself
+    expect(track()).toBe('translateY(-200%)')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(track()).toBe('translateY(0%)')
+    ctx.emit('hide')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(track()).toBe('translateY(0%)')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps a single title still', async () => {
+    vi.useFakeTimers()
+    const w = await shown({ notices: notices.slice(0, 1) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(texts(w, '.home-notice-item')).toEqual(['开班通知'])
+    expect((w.get('.notice-ticker-track').element as HTMLElement).style.transform).toBe('translateY(0%)')
   })
 })
 
