@@ -1,20 +1,21 @@
-// Toasts, dialogs and the loading indicator from Vant; the clipboard of the browser.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// Toasts and dialogs from Vant, the loading indicator in their style; the clipboard of the browser.
+import { showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback.css'
 import type { Feedback, ModalOptions } from '../types'
+import { LoadingIndicator } from './loadingIndicator'
 
 /** Vant's toasts and dialogs are dialogs without a name: the text they show names them. */
 const named = (text: string): Record<string, string> => ({ 'aria-label': text })
 
 export class WebFeedback implements Feedback {
-  /** The one Vant toast shows the loading indicator (not a message that replaced it). */
-  private loading = false
+  private readonly indicator = new LoadingIndicator()
 
   /** Text only unless the success icon is asked for. */
   toast(text: string, options?: { icon?: 'none' | 'success' }): void {
-    this.loading = false
+    // a message takes the indicator's place
+    this.indicator.hide()
     showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', ...named(text) })
   }
 
@@ -32,16 +33,12 @@ export class WebFeedback implements Feedback {
   }
 
   showLoading(text: string): void {
-    this.loading = true
-    // taps go through: a tab, the back arrow or an entry acts while a list loads
-    showLoadingToast({ message: text, forbidClick: false, duration: 0, className: 'loading-passthrough', ...named(text) })
+    this.indicator.show(text)
   }
 
   /** A failure's message that took the indicator's place stays on screen. */
   hideLoading(): void {
-    if (!this.loading) return
-    this.loading = false
-    closeToast()
+    this.indicator.hide()
   }
 
   async copy(text: string): Promise<boolean> {
