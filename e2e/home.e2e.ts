@@ -56,7 +56,7 @@ describe('learning space of the demo trainee', () => {
     const ticker = home().locator('.home-notice')
     expect(await ticker.locator('.home-notice-label').innerText()).toBe('公告:')
     const shownTitle = () => ticker.locator('.home-notice-item').evaluateAll((items) => {
-      const box = items[0].closest('.van-swipe')!.getBoundingClientRect()
+      const box = items[0].closest('.notice-ticker')!.getBoundingClientRect()
       const inView = items.find((el) => Math.abs(el.getBoundingClientRect().top - box.top) < 2)
       return inView?.textContent?.trim() ?? ''
     })
