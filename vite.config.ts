@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -42,52 +42,12 @@ function precompress(): Plugin {
   }
 }
 
-/** The entry screen. The login screen is not among them: a signed-in start would pay for it
- * (about 180 ms at 1.6 Mbps); start-up fetches it itself when no sign-in is stored. */
-const ENTRY_SCREENS = ['/src/pages/index/homePage.vue']
-
-/** Preloads in index.html for the entry screen's code and style, fetched beside the entry script. */
-function preloadEntryScreens(): Plugin {
-  let base = '/'
-  return {
-    name: 'tevalo-preload-entry-screens',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: Rollup.OutputChunk | undefined) => {
-          // the entry script and what it imports are in the page already
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach((name) => visit(byName.get(name)))
-        }
-        chunks.filter((c) => ENTRY_SCREENS.some((path) => c.facadeModuleId?.endsWith(path))).forEach(visit)
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components on demand; function APIs (showToast, showDialog…) are imported by hand with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     appIcons(),
-    preloadEntryScreens(),
     VitePWA({
       // a new build's worker waits until the app is closed and takes over on the next start
       registerType: 'prompt',

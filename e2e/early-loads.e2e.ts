@@ -1,4 +1,5 @@
-// A start with a stored sign-in: the learning space's first loads do not wait for its code.
+// A start with a stored sign-in: the learning space's first loads go out at start, before
+// the app and its first screen are mounted, instead of waiting for the screen's first show.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser'
@@ -6,8 +7,6 @@ import { ACCOUNTS, screenOf, signIn } from './session'
 
 const HOME = 'pages/index/homePage'
 const FIRST_LOADS = ['/api/SubDev/ProjectUserCourse/all', '/api/ForeOAuth/CurrentPermission', '/api/SubDev/ProjectContent/Noticetype/top']
-/** Long enough that loads waiting for the code would plainly come after it. */
-const HOLD_LIMIT = 5000
 
 let browser: Browser
 let context: BrowserContext
@@ -25,25 +24,12 @@ afterAll(async () => {
 })
 
 describe('a start with a stored sign-in', () => {
-  it('sends the course, permission and notice loads exactly once each, before the screen\'s chunk has finished loading', async () => {
+  it('sends the course, permission and notice loads exactly once each, before the app is mounted', async () => {
     const page = await context.newPage()
     const sent: string[] = []
-    let allSent: () => void = () => {}
-    const firstLoadsSent = new Promise<void>((resolve) => (allSent = resolve))
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (!FIRST_LOADS.includes(path)) return
-      sent.push(path)
-      if (FIRST_LOADS.every((p) => sent.includes(p))) allSent()
-    })
-    // The screen's code is held back until the three loads have gone out, or the limit passes.
-    let chunkHeld = false
-    let sentBeforeChunk: string[] = []
-    await page.route(/\/assets\/homePage-[^/]*\.js$/, async (route) => {
-      chunkHeld = true
-      await Promise.race([firstLoadsSent, new Promise((resolve) => setTimeout(resolve, HOLD_LIMIT))])
-      sentBeforeChunk = [...sent]
-      await route.continue()
+      if (FIRST_LOADS.includes(path)) sent.push(path)
     })
 
     await page.goto(`${baseUrl()}/`)
@@ -52,8 +38,14 @@ describe('a start with a stored sign-in', () => {
     await home.locator('.home-courses').waitFor()
     await page.waitForLoadState('networkidle')
 
-    expect(chunkHeld).toBe(true)
-    expect(sentBeforeChunk.sort()).toEqual([...FIRST_LOADS].sort())
+    // the page's own clock: when each load went out, and the app's mark right after mounting
+    const { mounted, started } = await page.evaluate((paths) => ({
+      mounted: performance.getEntriesByName('tevalo:mounted')[0]?.startTime,
+      started: paths.map((path) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .find((r) => new URL(r.name).pathname === path)?.startTime),
+    }), FIRST_LOADS)
+    expect(mounted).toBeGreaterThan(0)
+    for (const [i, at] of started.entries()) expect(at, FIRST_LOADS[i]).toBeLessThan(mounted!)
     expect(sent.sort()).toEqual([...FIRST_LOADS].sort())
     await screenshot(page, 'early-loads-home')
     await page.close()

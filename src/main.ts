@@ -4,6 +4,9 @@ import { createPinia } from 'pinia'
 import { createWebHistory } from 'vue-router'
 import './app/base.css'
 import './styles/shared.css'
+// The entry screen rides in the start-up files: with a stored sign-in it is the first screen,
+// so its code is there without requests or an evaluation of its own after start-up.
+import './pages/index/homePage.vue'
 import App from './App.vue'
 import { applyConfigText, settings } from './app/settings'
 import { launch } from './platform/bars'
@@ -67,6 +70,7 @@ async function start(): Promise<void> {
   await screenCode
   stack.start()
   app.mount('#app')
+  markStart('mounted')
 
   void checkForUpdate()
   web.lifecycle.onForeground(() => {
