@@ -1,7 +1,6 @@
 // Start-up: settings, platform, credentials, bar heights, then the first screen.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createWebHistory } from 'vue-router'
 import './app/base.css'
 import './styles/shared.css'
 // The entry screen rides in the start-up files: with a stored sign-in it is the first screen,
@@ -13,6 +12,7 @@ import { launch } from './platform/bars'
 import { checkForUpdate } from './updater/updateCheck'
 import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
+import { createAddressHistory } from './platform/web/history'
 import { createScreenStack } from './platform/stack/stack'
 import { splitRoute } from './platform/url'
 import { HOME, LOGIN, lookupRoute } from './app/routes'
@@ -46,7 +46,7 @@ function preloadScreen(location: string): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
-  const history = createWebHistory(import.meta.env.BASE_URL)
+  const history = createAddressHistory(import.meta.env.BASE_URL)
   const stack = createScreenStack({
     history, lookup: lookupRoute, loaderFor: screenLoader, home: HOME, fallback: () => settings().error.url,
   })

@@ -1,7 +1,6 @@
 // The screen stack: which screens exist, which one is on top, and the lifecycle events
-// they get. vue-router's RouterHistory only keeps the address bar in step with the top.
+// they get. The history only keeps the address bar in step with the top.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
-import type { RouterHistory } from 'vue-router'
 import { parseQuery, splitRoute } from '../url'
 import { createScreenContext, setActiveScreen, type ScreenContext } from '../screen'
 import type { Navigator } from '../types'
@@ -33,8 +32,19 @@ export interface StackView {
   readonly top: StackEntry | null
 }
 
+/** The address bar as the stack uses it (vue-router's histories fit it too). */
+export interface StackHistory {
+  /** "/pages/x?a=1" */
+  readonly location: string
+  push(to: string): void
+  replace(to: string): void
+  go(delta: number): void
+  /** `delta`: steps the browser moved, negative for back; 0 when not known. */
+  listen(listener: (to: string, from: string, info: { delta: number }) => void): () => void
+}
+
 export interface StackOptions {
-  history: RouterHistory
+  history: StackHistory
   /** The record of a route path (with or without leading "/" and query); undefined when there is none. */
   lookup: (url: string) => RouteRecord | undefined
   /** Component loader of a route path; undefined when the screen has none yet. */
@@ -48,7 +58,7 @@ export interface StackOptions {
 export class ScreenStack implements Navigator {
   readonly view: ShallowRef<StackView> = shallowRef({ stack: [], live: [], top: null })
   readonly loaderFor: (path: string) => ScreenLoader | undefined
-  private readonly history: RouterHistory
+  private readonly history: StackHistory
   private readonly lookup: (url: string) => RouteRecord | undefined
   private readonly home: string
   private readonly fallback: () => string
