@@ -23,13 +23,25 @@ afterAll(async () => {
   await browser?.close()
 })
 
+declare global {
+  interface Window {
+    /** Each call of fetch, in order: its path and whether the app was mounted by then. */
+    __fetches: Array<{ path: string; mounted: boolean }>
+  }
+}
+
 describe('a start with a stored sign-in', () => {
   it('sends the course, permission and notice loads exactly once each, before the app is mounted', async () => {
     const page = await context.newPage()
-    const sent: string[] = []
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (FIRST_LOADS.includes(path)) sent.push(path)
+    // the page's own order of things, at the moment each call is made
+    await page.addInitScript(() => {
+      window.__fetches = []
+      const send = window.fetch
+      window.fetch = function (...args: Parameters<typeof fetch>) {
+        const url = args[0] instanceof Request ? args[0].url : String(args[0])
+        window.__fetches.push({ path: new URL(url, location.href).pathname, mounted: !!document.querySelector('.screen-frame') })
+        return send.apply(this, args)
+      }
     })
 
     await page.goto(`${baseUrl()}/`)
@@ -38,15 +50,9 @@ describe('a start with a stored sign-in', () => {
     await home.locator('.home-courses').waitFor()
     await page.waitForLoadState('networkidle')
 
-    // the page's own clock: when each load went out, and the app's mark right after mounting
-    const { mounted, started } = await page.evaluate((paths) => ({
-      mounted: performance.getEntriesByName('tevalo:mounted')[0]?.startTime,
-      started: paths.map((path) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .find((r) => new URL(r.name).pathname === path)?.startTime),
-    }), FIRST_LOADS)
-    expect(mounted).toBeGreaterThan(0)
-    for (const [i, at] of started.entries()) expect(at, FIRST_LOADS[i]).toBeLessThan(mounted!)
-    expect(sent.sort()).toEqual([...FIRST_LOADS].sort())
+    const first = (await page.evaluate(() => window.__fetches)).filter((f) => FIRST_LOADS.includes(f.path))
+    expect(first.map((f) => f.path).sort()).toEqual([...FIRST_LOADS].sort())
+    expect(first.filter((f) => f.mounted)).toEqual([])
     await screenshot(page, 'early-loads-home')
     await page.close()
   })

@@ -70,7 +70,6 @@ async function start(): Promise<void> {
   await screenCode
   stack.start()
   app.mount('#app')
-  markStart('mounted')
 
   void checkForUpdate()
   web.lifecycle.onForeground(() => {

@@ -1,7 +1,7 @@
 // Named moments of the start-up in the page's performance timeline, which the start-up
 // benchmark reads. Each name is marked once per page: later shows repeat the same steps.
 export type StartMark =
-  | 'entry' | 'credentials' | 'first-loads' | 'mounted'
+  | 'entry' | 'credentials' | 'first-loads'
   | 'courses' | 'permission' | 'notices' | 'report' | 'plans'
 
 const marked = new Set<StartMark>()

@@ -7,7 +7,7 @@ class MemoryVault implements Vault {
   key: CryptoKey | undefined
   values = new Map<string, SealedValue>()
   writes: string[] = []
-  async loadKey() { return this.key }
+  async loadSealed() { return { key: this.key, values: new Map(this.values) } }
   async saveKey(key: CryptoKey) { this.key = key }
   async loadAll() { return new Map(this.values) }
   async put(name: string, value: SealedValue) { this.writes.push(`put ${name}`); this.values.set(name, structuredClone(value)) }

@@ -12,7 +12,8 @@ export interface SealedValue {
 
 /** Where the key and the sealed values live (IndexedDB in the browser). */
 export interface Vault {
-  loadKey(): Promise<CryptoKey | undefined>
+  /** The key and every sealed value, read together at start. */
+  loadSealed(): Promise<{ key: CryptoKey | undefined; values: Map<string, SealedValue> }>
   saveKey(key: CryptoKey): Promise<void>
   loadAll(): Promise<Map<string, SealedValue>>
   put(name: string, value: SealedValue): Promise<void>
@@ -96,22 +97,27 @@ export class ProtectedStorage implements CredentialStorage {
 
   private async load(): Promise<void> {
     if (!this.vault || !this.subtle) throw new Error('protected storage unavailable')
-    let key = await this.vault.loadKey()
+    const stored = await this.vault.loadSealed()
+    let key = stored.key
     if (!key) {
       key = await this.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt'])
       await this.vault.saveKey(key)
     }
     this.key = key
-    const sealed = await this.vault.loadAll()
-    for (const [name, value] of sealed) {
-      // writes made before ready() finished win over what was stored
-      if (this.values.has(name)) continue
+    const cryptoKey = key
+    // every value at once: the decryptions run side by side
+    const opened = await Promise.all([...stored.values].map(async ([name, value]) => {
       try {
-        this.values.set(name, await this.open(key, value))
+        return [name, await this.open(cryptoKey, value)] as const
       } catch {
         // sealed under another key or damaged: unreadable, so gone
-        await this.vault.delete(name)
+        await this.vault!.delete(name)
+        return null
       }
+    }))
+    for (const entry of opened) {
+      // writes made before ready() finished win over what was stored
+      if (entry && !this.values.has(entry[0])) this.values.set(entry[0], entry[1])
     }
   }
 

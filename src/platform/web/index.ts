@@ -19,7 +19,8 @@ export interface WebDemo {
 }
 
 export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
-  const vault = typeof indexedDB === 'undefined' ? null : indexedDbVault()
+  // index.html has begun reading the sealed credentials while this code loaded
+  const vault = typeof indexedDB === 'undefined' ? null : indexedDbVault(indexedDB, window.tevaloVault ?? null)
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('tevalo-credentials')
   return {
     http: new WebHttp(),

@@ -1,10 +1,27 @@
 // IndexedDB home of the credential key and the sealed credentials.
 import type { SealedValue, Vault } from './credentials'
 
-const DB_NAME = 'tevalo-credentials'
-const KEYS = 'keys'
-const VALUES = 'values'
-const KEY_NAME = 'aes-gcm'
+// index.html's inline script reads the same database by these names
+export const DB_NAME = 'tevalo-credentials'
+export const KEYS = 'keys'
+export const VALUES = 'values'
+export const KEY_NAME = 'aes-gcm'
+
+/** What index.html's inline script read while the app's code loaded: its open database,
+ * the key and the sealed values, still sealed. */
+export interface EarlyRead {
+  db: IDBDatabase
+  key: CryptoKey | undefined
+  names: IDBValidKey[]
+  sealed: unknown[]
+}
+
+declare global {
+  interface Window {
+    /** Set by index.html; null when it could not read (no database yet, no IndexedDB). */
+    tevaloVault?: Promise<EarlyRead | null>
+  }
+}
 
 function done<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,15 +39,30 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return done(req)
 }
 
-export function indexedDbVault(factory: IDBFactory = indexedDB): Vault {
+const byName = (names: IDBValidKey[], sealed: unknown[]) =>
+  new Map(names.map((n, i) => [String(n), sealed[i] as SealedValue]))
+
+/** `early`: the start-up read of index.html, taken by the first loadSealed(). */
+export function indexedDbVault(factory: IDBFactory = indexedDB, early: Promise<EarlyRead | null> | null = null): Vault {
   let db: Promise<IDBDatabase> | null = null
-  const store = async (name: string, mode: IDBTransactionMode) => {
-    db ??= openDb(factory)
-    return (await db).transaction(name, mode).objectStore(name)
-  }
+  let first = early
+  const database = () => (db ??= openDb(factory))
+  const store = async (name: string, mode: IDBTransactionMode) => (await database()).transaction(name, mode).objectStore(name)
   return {
-    async loadKey() {
-      return (await done((await store(KEYS, 'readonly')).get(KEY_NAME))) as CryptoKey | undefined
+    async loadSealed() {
+      const read = await first?.catch(() => null)
+      first = null
+      if (read) {
+        db ??= Promise.resolve(read.db)
+        return { key: read.key, values: byName(read.names, read.sealed) }
+      }
+      // key and values in one transaction
+      const tx = (await database()).transaction([KEYS, VALUES], 'readonly')
+      const values = tx.objectStore(VALUES)
+      const [key, names, sealed] = await Promise.all([
+        done(tx.objectStore(KEYS).get(KEY_NAME)), done(values.getAllKeys()), done(values.getAll()),
+      ])
+      return { key: key as CryptoKey | undefined, values: byName(names, sealed) }
     },
     async saveKey(key) {
       await done((await store(KEYS, 'readwrite')).put(key, KEY_NAME))
@@ -38,7 +70,7 @@ export function indexedDbVault(factory: IDBFactory = indexedDB): Vault {
     async loadAll() {
       const values = await store(VALUES, 'readonly')
       const [names, sealed] = await Promise.all([done(values.getAllKeys()), done(values.getAll())])
-      return new Map(names.map((n, i) => [String(n), sealed[i] as SealedValue]))
+      return byName(names, sealed)
     },
     async put(name, value) {
       await done((await store(VALUES, 'readwrite')).put(value, name))
