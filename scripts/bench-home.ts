@@ -2,7 +2,8 @@
 // the built app and the reference service as `npm start` serves them (compression, caching),
 // Chromium at the phone viewport under Slow 4G (150 ms per request, 1.6 Mbps down, 750 kbps up)
 // and a 4x slower CPU, signed in once. Prints, for a cold visit (HTTP cache and service worker
-// storage cleared) and a warm one (both kept), the median time until the screen has applied
+// storage cleared) and a warm one (both kept, after one earlier start from the worker's cache,
+// as a returning user's), the median time until the screen has applied
 // all five replies with the spread of the runs, the bytes on the wire and the floor of that
 // visit, the gzipped size of the start-up JS and CSS, and where the time of a start goes,
 // from the marks the app sets in its own performance timeline.
@@ -255,14 +256,17 @@ async function main(): Promise<void> {
         await cdp.send('Network.clearBrowserCache')
         await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
         v.cold.push(await visit(cdp, home))
-        // a warm start is one the worker serves: it has stored the shell and the screens
+        // A warm start is one the worker serves, as a returning user's: it has stored the shell
+        // and the screens, and an earlier start from its cache has left V8's code cache (the
+        // first such start spends ~60 ms at 4x producing it, which later ones skip).
         await cdp.send('Runtime.evaluate', { expression: 'navigator.serviceWorker.ready.then(() => true)', awaitPromise: true })
+        await visit(cdp, home)
         v.warm.push(await visit(cdp, home))
       }
     }
 
     console.log(`Learning space start-up under Slow 4G (${LATENCY_MS} ms, 1.6 Mbps down, 750 kbps up), CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each, signed in`)
-    console.log('ready = all five replies applied; a cold start follows a blank page, a warm one the same build\'s cold start')
+    console.log('ready = all five replies applied; a cold start follows a blank page, a warm one a first start from the worker\'s cache of the same build')
     console.log('floors: cold = 4 round trips + the start-up files gzipped at 1.6 Mbps; warm = 2 round trips')
     if (a) printVariant(a)
     printVariant(b)
