@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
 import { openPhone, screenshot, type Phone } from './browser'
-import { ACCOUNTS, screenOf, signIn } from './session'
+import { ACCOUNTS, screenOf, signIn, submitLogin } from './session'
 
 const HOME = 'pages/index/homePage'
 const LATENCY = 1500
@@ -38,6 +38,22 @@ describe('the shell', () => {
     }))
     expect(looks.font.startsWith('-apple-system, BlinkMacSystemFont, "PingFang SC"')).toBe(true)
     expect(looks.scroller).toBe('thin')
+  })
+})
+
+describe('the learning space on a slow line', () => {
+  it('shows skeletons, not "请点击切换项目" and "暂无数据", while the first replies are on their way', async () => {
+    const fresh = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const first = await fresh.newPage()
+    await first.goto(`${server.url.replace(/\/+$/, '')}/pages/login/index/index`)
+    await submitLogin(first, ACCOUNTS.trainee)
+    const home = screenOf(first, HOME)
+    await home.locator('.home-skeleton').waitFor({ timeout: 15_000 })
+    expect(await home.getByText('请点击切换项目').count()).toBe(0)
+    expect(await home.locator('.empty').count()).toBe(0)
+    await screenshot(first, 'left-screens-home-skeleton')
+    await home.locator('.home-entry').first().waitFor({ timeout: 20_000 })
+    await fresh.close()
   })
 })
 

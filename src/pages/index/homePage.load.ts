@@ -37,6 +37,8 @@ export interface HomeState extends ToolLists {
   /** The permission and notice replies of a show have settled once: the entry grid, the notice
    * ticker and the courses below them are made then, each once, and nothing painted moves. */
   headLoaded: boolean
+  /** The first show's loads have all settled: before that, nothing is known to be missing. */
+  settled: boolean
   duraTime: number
   opacityNum: number
   logtool: ToolRecord | null
@@ -62,6 +64,7 @@ export function createHomeState(now: number = Date.now()): HomeState {
     tuilist: [],
     noticeList: [],
     headLoaded: false,
+    settled: false,
     duraTime: 2500,
     opacityNum: 0,
     ...toolLists([]),
@@ -245,5 +248,9 @@ class ShowRun {
 
 /** The whole load of one show; resolves when every load of that show has settled. */
 export function showHome(screen: HomeScreen): Promise<void> {
-  return new ShowRun(screen, ++screen.showNo, takeEarlyLoads()).start()
+  const run = new ShowRun(screen, ++screen.showNo, takeEarlyLoads())
+  return run.start().finally(() => {
+    // a show that a later one took over has not told what is there
+    if (run.live()) screen.state.settled = true
+  })
 }

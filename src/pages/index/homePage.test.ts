@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import type { HttpReply } from '@/platform'
 import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
@@ -63,6 +64,10 @@ function serve(r: Replies = {}): void {
 
 async function shown(r: Replies = {}): Promise<VueWrapper> {
   serve(r)
+  return mountHome()
+}
+
+async function mountHome(): Promise<VueWrapper> {
   ctx = createScreenContext('pages/index/homePage')
   const Host = defineComponent({ setup() { provideScreen(ctx); return () => h(HomePage) } })
   const wrapper = mount(Host)
@@ -265,6 +270,20 @@ describe('course section', () => {
     expect(w.get('.plan-step .course-state').text()).toBe('已结束')
     await w.get('.plan-step .course-row').trigger('click')
     expect(p.feedback.modals).toEqual([{ title: '项目已结束', showCancel: false }])
+  })
+
+  it('while the first replies are on their way shows skeletons, neither the invitation to switch nor the empty view', async () => {
+    serve({ project: null })
+    let answer: (reply: HttpReply) => void = () => {}
+    p.http.on('GET /api/SubDev/ProjectUser/myprojectsx', () => new Promise<HttpReply>((resolve) => (answer = resolve)))
+    const w = await mountHome()
+    expect(w.get('.home-card').text()).not.toContain('请点击切换项目')
+    expect(w.find('.home-courses .empty').exists()).toBe(false)
+    expect(w.find('.home-skeleton').exists()).toBe(true)
+    answer(envelopeReply(ok({ list: [], pagination: { total: 0 } })))
+    await flushPromises()
+    expect(w.get('.home-card').text()).toBe('请点击切换项目')
+    expect(w.find('.home-courses .empty').exists()).toBe(true)
   })
 
   it('shows the empty view without courses', async () => {
