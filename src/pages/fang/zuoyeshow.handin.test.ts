@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addAttachment, closeHandIn, deleteOwn, editOwn, openHandIn, removeAttachment, sendHandIn } from './zuoyeshow.handin'
+import { PICTURES_UPLOADING, addAttachment, closeHandIn, deleteOwn, editOwn, openHandIn, removeAttachment, sendHandIn } from './zuoyeshow.handin'
 import { nextTick, reactive } from 'vue'
 import { createWorkbenchScreen, createWorkbenchState, togglePop } from './zuoyeshow.load'
 import {
@@ -91,7 +91,7 @@ describe('handing in', () => {
     expect(sent(INFO).length).toBe(infos + 1)
   })
 
-  it('sends once on a double tap and not while an attachment uploads', async () => {
+  it('sends once on a double tap and not while an attachment or a pasted picture uploads', async () => {
     await started()
     screen.state.userjobtitle = '标题'
     editor.text = '足够的内容'
@@ -99,6 +99,11 @@ describe('handing in', () => {
     await sendHandIn(screen)
     expect(p.feedback.toasts.at(-1)?.text).toBe('附件上传中，请稍候')
     screen.state.uploading = false
+    screen.state.picturesUploading = true
+    await sendHandIn(screen)
+    expect(p.feedback.toasts.at(-1)?.text).toBe(PICTURES_UPLOADING)
+    expect(sent(ADD)).toHaveLength(0)
+    screen.state.picturesUploading = false
     void sendHandIn(screen)
     void sendHandIn(screen)
     await settle()

@@ -44,6 +44,8 @@ function showDialog(state: WorkbenchState): void {
 }
 
 /** A new hand-in: the assignment's draft comes back; another target's form goes. */
+export const PICTURES_UPLOADING = '图片上传中，请稍候'
+
 export function openHandIn(screen: WorkbenchScreen): void {
   const target = screen.state.id
   if (screen.handInDraft && screen.handInDraft.target !== target) fillForm(screen, { title: '', content: '', files: [] })
@@ -80,6 +82,11 @@ export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
   if (state.sending) return
   if (state.uploading) {
     platform.feedback.toast('附件上传中，请稍候', { icon: 'none' })
+    return
+  }
+  // the content would go without the picture being inserted
+  if (state.picturesUploading) {
+    platform.feedback.toast(PICTURES_UPLOADING, { icon: 'none' })
     return
   }
   const title = state.userjobtitle.trim()

@@ -75,6 +75,8 @@ export interface WorkbenchState extends Rights {
   /** A hand-in or a deletion is on its way; an attachment uploads. */
   sending: boolean
   uploading: boolean
+  /** Pictures pasted or dropped into the content are uploading. */
+  picturesUploading: boolean
   imgbasurl: string
   staticimgurl: string
 }
@@ -124,6 +126,7 @@ export function createWorkbenchState(now: number = Date.now()): WorkbenchState {
     dialogshowtuiyou: false,
     sending: false,
     uploading: false,
+    picturesUploading: false,
     imgbasurl,
     staticimgurl,
   }
