@@ -50,6 +50,8 @@ describe('the manager on the square', () => {
     await screen.getByRole('tab', { name: '信息技术如何真正服务于学科教学?' }).click()
     await expect.poll(() => screen.locator('.post-title').innerText()).toBe('信息技术如何真正服务于学科教学?')
     expect(await screen.locator('.tn-custom-content').innerText()).toBe('信息技术如何真正服务于学科教学?')
+    // the title has the bar's width beside the back arrow: not cut
+    expect(await screen.locator('.tn-custom-content').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
     await expect.poll(() => screen.locator('.post-under .post-count').innerText()).toBe('2')
     expect(await screen.locator('.post-body').innerText()).toContain('结合自己的课堂')
     expect(await screen.locator('.comment').count()).toBe(2)
