@@ -74,6 +74,18 @@ describe('mixUploadImage', () => {
     expect(reports(w)).toEqual([{ list: [], index: 0 }])
   })
 
+  it('aborts the uploads still running when the form goes away, saying nothing', async () => {
+    const w = mount(MixUploadImage, { props: { length: 1, url: '/api/file/Uploader/annexpic' } })
+    p.files.choices.push([fakeFile('cover.png')])
+    await w.get('.mix-add').trigger('click')
+    await flushPromises()
+    w.unmount()
+    await flushPromises()
+    expect(p.http.uploads[0].signal?.aborted).toBe(true)
+    expect(p.http.pending).toHaveLength(0)
+    expect(p.feedback.toasts).toEqual([])
+  })
+
   it('previews the local pictures from the tapped one', async () => {
     const w = mount(MixUploadImage, { props: { length: 3, count: 2 } })
     p.files.choices.push([fakeFile('a.png'), fakeFile('b.png')])
