@@ -82,7 +82,9 @@ describe('keepDraft', () => {
 
   it('says nothing when there is no draft, and a closed form keeps its draft', async () => {
     const text = ref('')
-    const kept = keepDraft('post-comment', 'p1', () => text.value, (d) => (text.value = d))
+    const kept = keepDraft('post-comment', 'p1', () => text.value, (d) => {
+      text.value = d
+    })
     expect(p.feedback.toasts).toEqual([])
     text.value = '写了一半'
     await nextTick()
@@ -90,5 +92,15 @@ describe('keepDraft', () => {
     text.value = ''
     await nextTick()
     expect(readDraft('post-comment', 'p1')).toBe('写了一半')
+  })
+
+  it('says nothing when the form declines the draft (the teacher typed meanwhile), and keeps what is typed', async () => {
+    saveDraft('handin-comment', 'h1', '旧的评论')
+    const text = ref('刚输入的')
+    keepDraft('handin-comment', 'h1', () => text.value, () => false)
+    expect(p.feedback.toasts).toEqual([])
+    text.value = '刚输入的评论'
+    await nextTick()
+    expect(readDraft('handin-comment', 'h1')).toBe('刚输入的评论')
   })
 })

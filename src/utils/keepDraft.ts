@@ -14,17 +14,16 @@ export interface KeptDraft {
 }
 
 /**
- * Restores the draft of (form, target) through `restore`, then keeps `content` as the
- * draft on every change. Call it when the form opens, after its own values are in place.
+ * Restores the draft of (form, target) through `restore` (which may decline with false,
+ * when the teacher has typed meanwhile), then keeps `content` as the draft on every change.
+ * Call it when the form opens, after its own values and its loading indicator, which would
+ * take the note's place.
  */
 export function keepDraft<T extends StoredValue>(
-  form: DraftForm, target: string, content: () => T, restore: (draft: T) => void,
+  form: DraftForm, target: string, content: () => T, restore: (draft: T) => boolean | void,
 ): KeptDraft {
   const draft = readDraft<T>(form, target)
-  if (draft !== null) {
-    restore(draft)
-    platform.feedback.toast(RESTORED, { icon: 'none' })
-  }
+  if (draft !== null && restore(draft) !== false) platform.feedback.toast(RESTORED, { icon: 'none' })
   const stopWatching = watch(content, (value) => saveDraft(form, target, value), { deep: true })
   return {
     sent() {

@@ -101,7 +101,9 @@ export function createPost(state: PostState): Post {
     state.deleteAll = vorb.hasRoleor('deleteallcomment', res.data.toolId)
     if (!takesComments(res.data)) return
     kept?.stop()
-    kept = keepDraft('post-comment', id, () => state.input, (draft) => (state.input = draft))
+    kept = keepDraft('post-comment', id, () => state.input, (draft) => {
+      state.input = draft
+    })
     void pages.reload()
   }
 

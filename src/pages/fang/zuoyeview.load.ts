@@ -86,6 +86,7 @@ export interface ViewScreen {
   quiet: QuietAfterSend
   /** The comment typed for this hand-in, kept as its draft. */
   draft: KeptDraft | null
+  closed: boolean
 }
 
 export function createViewScreen(state: ViewState): ViewScreen {
@@ -99,7 +100,7 @@ export function createViewScreen(state: ViewState): ViewScreen {
     },
     { pageSize: COMMENT_PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, reloadTimer: undefined, quiet: quietAfterSend(), draft: null }
+  return { state, pages, reloadTimer: undefined, quiet: quietAfterSend(), draft: null, closed: false }
 }
 
 async function loadJob(s: ViewState, activeId: string): Promise<void> {
@@ -123,7 +124,6 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   }
   s.id = query.id
   s.query.UserjobId = query.id
-  screen.draft = keepDraft('handin-comment', query.id, () => s.value, (draft) => (s.value = draft))
   platform.feedback.showLoading('加载中')
   const res = await getHandIn(query.id)
   platform.feedback.hideLoading()
@@ -135,9 +135,16 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   s.classid = s.query.ClassId = handIn.classId
   Object.assign(s, shownAttachment(handIn.files))
   await Promise.all([loadJob(s, handIn.activeId ?? ''), screen.pages.reload()])
+  if (screen.closed) return
+  // after the loads, whose indicator would take the note's place; what was typed meanwhile wins
+  screen.draft = keepDraft('handin-comment', query.id, () => s.value, (draft) => {
+    if (s.value !== '') return false
+    s.value = draft
+  })
 }
 
 export function closeView(screen: ViewScreen): void {
+  screen.closed = true
   clearTimeout(screen.reloadTimer)
   screen.pages.invalidate()
   screen.draft?.stop()

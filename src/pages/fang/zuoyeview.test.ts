@@ -8,6 +8,7 @@ import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
 import type { ClassJobComment, ClassUserJob } from '@contract/records/assignments'
 import ZuoyeView from './zuoyeview.vue'
+import { readDraft, saveDraft } from '@/store/drafts'
 
 const DAY = 86400000
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -167,6 +168,18 @@ describe('comments', () => {
     expect(requests('GET', 'ClassJobComment')).toHaveLength(loads + 1)
     // the stars stay as chosen
     expect(w.findAll('.van-rate__item > .van-rate__icon--full')).toHaveLength(3)
+  })
+
+  it('brings back an unsent comment with the note once its loads are in, and drops it after the send', async () => {
+    p.storage.set('userinfo', user)
+    saveDraft('handin-comment', 'h1', '没发出去的评论')
+    const w = await shown()
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('没发出去的评论')
+    expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
+    p.http.on('POST /api/SubDev/ClassJobComment', ok(null))
+    await w.find('.view-send-button').trigger('click')
+    await flushPromises()
+    expect(readDraft('handin-comment', 'h1')).toBeNull()
   })
 
   it('a double tap on "发送" sends one comment and shows no "内容不能为空"', async () => {

@@ -51,7 +51,9 @@ export function keepRegistrationDraft(state: RegistrationState): KeptDraft {
   const f = state.userinfo
   return keepDraft('register', 'form', () => ({
     userName: f.userName, sex: f.sex, mobile: f.mobile, email: f.email, school: f.school, sfid: f.sfid, xk: f.xk,
-  }), (draft) => Object.assign(f, draft))
+  }), (draft) => {
+    Object.assign(f, draft)
+  })
 }
 
 function notice(title: string): Promise<boolean> {
