@@ -5,9 +5,12 @@ export type * from './types'
 
 let installed: Platform | null = null
 
+const feedback = new ScreenFeedback(() => current().feedback)
+
 /** Install the platform (web at start-up, fakes in tests). */
 export function installPlatform(p: Platform): void {
   installed = p
+  feedback.forget()
 }
 
 function current(): Platform {
@@ -15,10 +18,8 @@ function current(): Platform {
   return installed
 }
 
-const feedback = new ScreenFeedback(() => current().feedback)
-
 // Each member is looked up at call time so that tests can swap the platform.
-export const platform: Platform = {
+export const platform: Platform & { readonly feedback: ScreenFeedback } = {
   get http() { return current().http },
   get storage() { return current().storage },
   get drafts() { return current().drafts },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from './fakes'
 import { platform } from './index'
 import { createScreenContext, setActiveScreen } from './screen'
@@ -33,5 +33,40 @@ describe('screen-scoped loading indicator', () => {
     platform.feedback.showLoading('上传中')
     a.emit('unload')
     expect(p.feedback.loading).toBe('上传中')
+  })
+})
+
+describe('quiet until the next task', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows nothing in the task that asked, leaves the indicator alone, and shows again after it', async () => {
+    setActiveScreen(createScreenContext('pages/b'))
+    platform.feedback.showLoading('加载中')
+    platform.feedback.quietUntilNextTask()
+    platform.feedback.toast('提交成功', { icon: 'success' })
+    expect(await platform.feedback.modal({ title: '提示' })).toBe(false)
+    platform.feedback.hideLoading()
+    platform.feedback.showLoading('提交中')
+    platform.feedback.appToast('账号已在其他设备登录')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['账号已在其他设备登录'])
+    expect(p.feedback.modals).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(0)
+    platform.feedback.toast('下一屏的提示')
+    expect(await platform.feedback.modal({ title: '提示' })).toBe(true)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['账号已在其他设备登录', '下一屏的提示'])
+    expect(p.feedback.modals).toEqual([{ title: '提示' }])
+  })
+
+  it('keeps the next screen\'s indicator through the window', async () => {
+    setActiveScreen(createScreenContext('pages/b'))
+    platform.feedback.showLoading('加载中')
+    platform.feedback.quietUntilNextTask()
+    platform.feedback.hideLoading()
+    expect(p.feedback.loading).toBe('加载中')
+    await vi.advanceTimersByTimeAsync(0)
+    platform.feedback.hideLoading()
+    expect(p.feedback.loading).toBeNull()
   })
 })

@@ -146,16 +146,25 @@ export const SCREEN_LEFT = 'screen left'
 
 export async function request<T = unknown>(desc: RequestDescription): Promise<Result<T>> {
   const built = buildRequest(desc)
-  // A load belongs to the screen that asked; once that screen is gone its reply is only
-  // dropped (nothing shown, the caller stops). A send still settles: what it changed counts.
-  const screen = built.method === 'GET' ? activeScreen() : null
+  const load = built.method === 'GET'
+  // A request belongs to the screen that asked. Once that screen is gone a load's reply is
+  // only dropped (nothing shown, the caller stops). A send still settles, since what it
+  // changed counts (a draft goes after a send that went through), but shows nothing: its
+  // refusal toast and what the caller does next would land on the next screen.
+  const screen = activeScreen()
   let reply: HttpReply
   try {
     reply = await platform.http.send(built)
   } catch (error) {
     // No reply at all: the platform's error record, nothing shown.
-    return { ok: false, error: screen?.left ? SCREEN_LEFT : error }
+    if (!screen?.left) return { ok: false, error }
+    if (load) return { ok: false, error: SCREEN_LEFT }
+    platform.feedback.quietUntilNextTask()
+    return { ok: false, error }
   }
-  if (screen?.left) return { ok: false, error: SCREEN_LEFT }
+  if (screen?.left) {
+    if (load) return { ok: false, error: SCREEN_LEFT }
+    platform.feedback.quietUntilNextTask()
+  }
   return settle<T>(reply, built.headers.Authorization ?? '')
 }

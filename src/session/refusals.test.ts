@@ -6,6 +6,7 @@ import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platfor
 import { useSettingsForTest } from '@/app/settings'
 import { useUserStore } from '@/store/user'
 import { GENERIC_ERROR, request } from '@/service/request'
+import { createScreenContext, setActiveScreen } from '@/platform/screen'
 import { installSession } from './install'
 import { forgetSignInEndsForTest } from './signInGuard'
 
@@ -224,4 +225,47 @@ describe('expired login and the Re-sign-in', () => {
     expect(p.http.requests).toHaveLength(1)
   })
 
+})
+
+describe('a send whose screen was left before its reply', () => {
+  /** Sends from screen A, which is left (B on top) before the reply comes. */
+  function sendFromLeftScreen(): Promise<unknown> {
+    const a = createScreenContext('pages/a')
+    setActiveScreen(a)
+    const res = request({ url: '/api/e', method: 'POST', data: {} })
+    setActiveScreen(createScreenContext('pages/b'))
+    a.emit('unload')
+    return res
+  }
+  afterEach(() => setActiveScreen(null))
+
+  it('an expired login still signs in again, and nothing is shown', async () => {
+    p.credentials.set('token', 'old')
+    p.storage.set('unionid', 'u1')
+    p.http.on('POST /api/e', { code: 401, msg: '您的登录过期，请重新登录' })
+    p.http.on('GET /api/ForeOAuth/getuserinfounionid', { code: 200, data: { ismember: true, token: 'fresh' } })
+    expect(await sendFromLeftScreen()).toMatchObject({ ok: false })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.credentials.get('token')).toBe('fresh')
+    expect(relaunches()).toEqual([HOME])
+    expect(toasts()).toEqual([])
+  })
+
+  it('a code that ends the sign-in still ends it, with its message: it is about the app, not the screen', async () => {
+    p.credentials.set('token', 'old')
+    p.http.on('POST /api/e', { code: 601, msg: '账号已在其他设备登录' })
+    await sendFromLeftScreen()
+    expect(toasts()).toEqual(['账号已在其他设备登录'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunches()).toEqual([LOGIN])
+  })
+
+  it('an ordinary refusal is not shown', async () => {
+    p.credentials.set('token', 'old')
+    p.http.on('POST /api/e', { code: 500, msg: '出错' })
+    expect(await sendFromLeftScreen()).toEqual({ ok: false, error: '出错' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([])
+    expect(p.nav.calls).toEqual([])
+  })
 })

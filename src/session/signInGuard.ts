@@ -74,7 +74,8 @@ export function restartAtLogin(): void {
 
 /** Show the message, then 1500 ms later reset and restart at the login screen. */
 export function endSignIn(message: string): void {
-  platform.feedback.toast(message, { icon: 'none' })
+  // the app's news, not a screen's: shown even when the reply was a left screen's
+  platform.feedback.appToast(message, { icon: 'none' })
   setTimeout(restartAtLogin, RESTART_DELAY)
 }
 
