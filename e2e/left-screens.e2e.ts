@@ -123,4 +123,35 @@ describe('a left screen', () => {
     await page.goBack()
     await page.goBack()
   })
+
+  it('shows nothing over the next screen when a send replies after its screen was left, and the send still counts', async () => {
+    await page.locator('.tab-bar-item', { hasText: '我的' }).click()
+    const mine = screenOf(page, 'pages/mine/index')
+    await mine.waitFor()
+    await mine.locator('.van-cell', { hasText: '个人资料' }).click()
+    const personal = screenOf(page, 'pages/mine/personal-data')
+    const email = () => personal.locator('.van-cell', { hasText: '电子邮箱' }).locator('.van-cell__value').innerText()
+    await expect.poll(() => email(), { timeout: 15_000 }).toBe('lisiyuan@example.cn')
+    await personal.locator('.van-cell', { hasText: '电子邮箱' }).click()
+    const editor = screenOf(page, 'pages/mine/personal-data-second')
+    await editor.locator('input').fill('late.reply@example.cn')
+    await editor.getByRole('button', { name: '确定' }).click()
+    await editor.waitFor({ state: 'detached' })
+    const saved = page.waitForResponse((r) => r.request().method() !== 'GET' && r.url().includes('/api/'))
+    await personal.getByRole('button', { name: '保存' }).click()
+    await page.goBack()
+    await mine.waitFor()
+    await saved
+    const shown: number[] = []
+    for (let i = 0; i < 6; i++) {
+      shown.push(await page.locator('.van-dialog:visible, .van-toast:visible').count())
+      await page.waitForTimeout(300)
+    }
+    expect(shown.every((n) => n === 0)).toBe(true)
+    await screenshot(page, 'left-screens-late-send')
+    await mine.locator('.van-cell', { hasText: '个人资料' }).click()
+    await expect.poll(() => email(), { timeout: 15_000 }).toBe('late.reply@example.cn')
+    await page.goBack()
+  })
 })
+
