@@ -68,13 +68,13 @@ describe('a hand-in typed while the sign-in expires', () => {
     const LIFETIME = 15_000
     const server = await ownServer({ tokenLifetimeMs: LIFETIME })
     const page = await phone(server, 'trainee')
-    const signedInAt = Date.now()
+    const signedInAt = server.clock.now()
     await openHandIn(page)
     await title(page).fill('过期前写的教学设计')
     await dialog(page).locator('.ql-editor').click()
     await page.keyboard.type(CONTENT)
     // the next sign-in (the app's own) gets a token that lasts
-    await page.waitForTimeout(Math.max(0, signedInAt + LIFETIME + 500 - Date.now()))
+    await page.waitForTimeout(Math.max(0, signedInAt + LIFETIME + 500 - server.clock.now()))
     server.app.service.settings.tokenLifetimeMs = 8 * 60 * 60 * 1000
     const refused = page.waitForResponse((r) => r.url().includes('/ClassUserJob/addjob'))
     await dialog(page).getByRole('button', { name: '确定' }).click()

@@ -58,7 +58,7 @@ async function pause(page: Page): Promise<void> {
 
 it('credits a video studied in two tabs at once at most the wall time', async () => {
   const before = studied()
-  const began = Date.now()
+  const began = server.clock.now()
   const first = await studyIn(phone.page)
   await expect.poll(first.seconds, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
 
@@ -69,7 +69,7 @@ it('credits a video studied in two tabs at once at most the wall time', async ()
 
   await pause(phone.page)
   await pause(other)
-  const wall = (Date.now() - began) / 1000
+  const wall = (server.clock.now() - began) / 1000
   const counted = (await first.seconds()) + (await second.seconds())
   const credited = studied() - before
 
