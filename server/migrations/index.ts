@@ -10,6 +10,7 @@ import { abilityEnvironments } from './ability-environments.ts'
 import { assignmentReviews } from './assignment-reviews.ts'
 import { assignmentDemoGrade } from './assignment-demo-grade.ts'
 import { studySessions } from './study-sessions.ts'
+import { listIndexes } from './list-indexes.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -23,4 +24,5 @@ export const MIGRATIONS: readonly Migration[] = [
   assignmentReviews,
   assignmentDemoGrade,
   studySessions,
+  listIndexes,
 ]

@@ -45,6 +45,17 @@ function handInCounts(db: Db, jobId: string, classId: string): { status: number;
   return { status: row.n, correct: row.graded }
 }
 
+/** How many live hand-ins the user has in each of these assignments, in one query. */
+function ownHandInCounts(db: Db, jobIds: string[], userId: string): Map<string, number> {
+  if (!jobIds.length) return new Map()
+  const rows = db
+    .prepare(
+      `SELECT job_id, COUNT(*) AS n FROM user_jobs WHERE job_id IN (${jobIds.map(() => '?').join(',')}) AND user_id = ? AND deleted = 0 GROUP BY job_id`,
+    )
+    .all(...jobIds, userId) as Array<{ job_id: string; n: number }>
+  return new Map(rows.map((r) => [r.job_id, r.n]))
+}
+
 /** A class of the project, named by its full name; "" when none is named or none matches. */
 function classByName(db: Db, projectId: string, name: string): string {
   if (!name) return ''
@@ -89,7 +100,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const args = classId ? [projectId, toolId, deleteMark, classId] : [projectId, toolId, deleteMark]
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClassJobRow[]
-    const mine = db.prepare('SELECT COUNT(*) AS n FROM user_jobs WHERE job_id = ? AND user_id = ? AND deleted = 0')
+    const mine = ownHandInCounts(db, rows.map((j) => j.id), user.id)
     const list = rows.map((j): JobListRow => ({
       Id: j.id,
       ProjectId: j.project_id,
@@ -101,7 +112,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       EndDate: j.end_date,
       CreatorTime: j.creator_time,
       ScoreType: j.score_type,
-      Status: (mine.get(j.id, user.id) as { n: number }).n,
+      Status: mine.get(j.id) ?? 0,
     }))
     return ok(pagedList(list, total, page))
   })
@@ -148,9 +159,10 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       args.push(status)
     }
     const page = readPage(query, USER_JOB_SORT)
-    const where = `FROM user_jobs j JOIN users u ON u.id = j.user_id WHERE ${conditions.join(' AND ')}`
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT j.*, u.user_name ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UserJobRow & { user_name: string }>
+    const where = `WHERE ${conditions.join(' AND ')}`
+    // every hand-in has its user (a foreign key), so the count needs no join
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM user_jobs j ${where}`).get(...args) as { n: number }).n
+    const rows = db.prepare(`SELECT j.*, u.user_name FROM user_jobs j JOIN users u ON u.id = j.user_id ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UserJobRow & { user_name: string }>
     return ok(pagedList(rows.map(userJobRow), total, page))
   })
 

@@ -81,10 +81,14 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const type = text(query, 'Type', 64).trim()
     const page = readPage(query, CONTENT_SORT)
     requireMember(db, user, projectId)
-    // Only article tools hold the square's list; no Type: all of them.
-    const where = `FROM contents WHERE project_id = ? AND tool_id IN
-      (SELECT id FROM tools WHERE project_id = ? AND en_code = 'article'${type ? ' AND id = ?' : ''})`
-    const args = type ? [projectId, projectId, type] : [projectId, projectId]
+    // Only article tools hold the square's list; no Type: all of them. One named tool is
+    // checked first, so its page is read off the list index in order.
+    const articleTool = type ? db.prepare("SELECT 1 FROM tools WHERE project_id = ? AND en_code = 'article' AND id = ?").get(projectId, type) : true
+    const where = type
+      ? 'FROM contents WHERE project_id = ? AND tool_id = ?'
+      : "FROM contents WHERE project_id = ? AND tool_id IN (SELECT id FROM tools WHERE project_id = ? AND en_code = 'article')"
+    const args = type ? [projectId, type] : [projectId, projectId]
+    if (!articleTool) return ok(pagedList<ContentListItem>([], 0, page))
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * ${where} ${page.orderBy} LIMIT ? OFFSET ?`)
       .all(...args, page.limit, page.offset) as ContentRow[]
