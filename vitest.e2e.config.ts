@@ -14,6 +14,8 @@ export default defineConfig({
     env: { TZ: TEST_TIME_ZONE },
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // a state the page reaches in its own time: wait for it, however busy the machine is
+    expect: { poll: { timeout: 10_000 } },
     // each file opens its own browser; a few at a time keep a small machine responsive
     maxWorkers: 2,
   },

@@ -72,7 +72,9 @@ async function learningSpace(page: Page) {
   const home = screenOf(page, HOME)
   await home.locator('.home-credits').waitFor()
   await home.locator('.course-state').first().waitFor()
-  const line = await home.locator('.home-card-line').innerText()
+  const cardLine = home.locator('.home-card-line')
+  await expect.poll(() => cardLine.innerText()).toMatch(/距结束剩:\s*\d+\s*天/)
+  const line = await cardLine.innerText()
   return {
     daysLeft: Number(/距结束剩:\s*(\d+)\s*天/.exec(line)?.[1]),
     states: await home.locator('.plan-step:not(:last-child) .course-state').allInnerTexts(),
@@ -117,14 +119,14 @@ describe.each(INSTANTS)('at %s', (_, instant) => {
     await showAt(instant, '/pages/mine/pointlist')
     const times = screenOf(page, 'pages/mine/pointlist').locator('.credits-time')
     await times.first().waitFor()
-    expect(await times.first().innerText()).toBe(shanghaiText(newestCredit(service)))
+    await expect.poll(() => times.first().innerText()).toBe(shanghaiText(newestCredit(service)))
     await screenshot(page, name('credits'))
 
     await showAt(instant, ASSIGNMENTS)
     const rows = screenOf(page, 'pages/fang/zuoye').locator('.zuoye-row')
     await rows.first().waitFor()
     const design = rows.filter({ hasText: '信息技术支持的单元教学设计' })
-    expect(await design.locator('.zuoye-badge-ended').count()).toBe(0)
+    await expect.poll(() => design.locator('.zuoye-badge-ended').count()).toBe(0)
     await screenshot(page, name('assignments'))
   })
 })
@@ -140,7 +142,7 @@ describe('one second either side of an end', () => {
     for (const [at, text] of [[end - 1000, '选课'], [end + 1000, '不在选课时间内']] as const) {
       await showAt(at, SELECT_DETAIL)
       await expect.poll(() => choose.innerText(), { message: `at ${describeTestClock(at)}` }).toBe(text)
-      expect(await choose.isDisabled()).toBe(text !== '选课')
+      await expect.poll(() => choose.isDisabled()).toBe(text !== '选课')
     }
     await screenshot(page, 'calendar-selection-ended')
   })
@@ -155,7 +157,7 @@ describe('one second either side of an end', () => {
       // the button follows the assignment's own reply, which may come after the hand-ins
       await workbench.getByText(/截止时间：\d{4}-\d{2}-\d{2}/).waitFor()
       await workbench.locator('.zys-row').first().waitFor()
-      expect(await workbench.getByRole('button', { name: '提交作业' }).count(), `at ${describeTestClock(at)}`).toBe(offered ? 1 : 0)
+      await expect.poll(() => workbench.getByRole('button', { name: '提交作业' }).count(), { message: `at ${describeTestClock(at)}` }).toBe(offered ? 1 : 0)
       await screenshot(page, `calendar-deadline-${offered ? 'before' : 'after'}`)
     }
   })

@@ -24,7 +24,7 @@ describe('app frame', () => {
     await signIn(phone.page, baseUrl(), ACCOUNTS.trainee)
     await phone.open(STATS)
     const { page } = phone
-    expect(await labelColours()).toEqual([
+    await expect.poll(labelColours).toEqual([
       ['学习空间', 'rgb(153, 153, 153)'],
       ['学情统计', 'rgb(51, 51, 51)'],
       ['我的', 'rgb(153, 153, 153)'],
@@ -35,7 +35,7 @@ describe('app frame', () => {
     })
     expect(bar).toEqual({ height: '50px', background: 'rgb(255, 255, 255)', border: 'rgba(255, 255, 255, 0.4)' })
     expect(await page.locator('.tab-bar-icon').nth(1).evaluate((el) => el.getBoundingClientRect().width)).toBe(28)
-    expect(await page.title()).toBe('学情统计')
+    await expect.poll(() => page.title()).toBe('学情统计')
     await screenshot(page, 'frame-stats-tab')
 
     await page.locator('.tab-bar-item', { hasText: '我的' }).click()
@@ -46,7 +46,7 @@ describe('app frame', () => {
     await page.locator('.tab-bar-item', { hasText: '学情统计' }).click()
     await expect.poll(() => page.title()).toBe('学情统计')
     // the tab screen was kept: one frame per tab visited
-    expect(await page.locator(`[data-route="pages/mine/mydaiban"]`).count()).toBe(1)
+    await expect.poll(() => page.locator(`[data-route="pages/mine/mydaiban"]`).count()).toBe(1)
   })
 
   it('opens a document whose address has its own query, whole', async () => {
@@ -59,8 +59,8 @@ describe('app frame', () => {
     const opened = phone.page.context().waitForEvent('page')
     await phone.page.getByRole('button', { name: '打开文件' }).click()
     expect((await opened).url()).toBe(file)
-    expect(await phone.page.title()).toBe('文件')
-    expect(await phone.page.locator('.tab-bar').count()).toBe(0)
+    await expect.poll(() => phone.page.title()).toBe('文件')
+    await expect.poll(() => phone.page.locator('.tab-bar').count()).toBe(0)
   })
 })
 
@@ -80,8 +80,8 @@ describe('update prompt over a tab screen', () => {
     await phone.open(`${service.url}${STATS}?platform=android`)
     const card = page.locator('.update-card')
     await card.waitFor({ timeout: 15_000 })
-    expect(await card.locator('.update-name').textContent()).toBe('1.8')
-    expect(await card.locator('.update-notes').textContent()).toBe('新版说明')
+    await expect.poll(() => card.locator('.update-name').textContent()).toBe('1.8')
+    await expect.poll(() => card.locator('.update-notes').textContent()).toBe('新版说明')
     expect(new URL(page.url()).pathname).toBe('/updater/prompt')
     // the prompt is see-through: the tab screen stays visible under it
     await expect.poll(() => page.locator('[data-route="pages/mine/mydaiban"]').isVisible()).toBe(true)
@@ -90,7 +90,7 @@ describe('update prompt over a tab screen', () => {
     await page.goBack()
     await expect.poll(() => page.locator('.update-card').count()).toBe(0)
     expect(new URL(page.url()).pathname).toBe(STATS)
-    expect(await page.title()).toBe('学情统计')
-    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    await expect.poll(() => page.title()).toBe('学情统计')
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
   })
 })

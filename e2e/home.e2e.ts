@@ -38,41 +38,40 @@ describe('learning space of the demo trainee', () => {
     const card = home().locator('.home-card')
     await card.locator('.home-credits').waitFor()
     const title = card.locator('.home-card-title')
-    expect(await title.innerText()).toContain('信息技术应用能力提升')
+    await expect.poll(() => title.innerText()).toContain('信息技术应用能力提升')
     // the markup of the title is drawn, not shown as text
-    expect(await title.locator('span').count()).toBe(1)
-    expect(await card.locator('.home-card-line').innerText()).toMatch(/距结束剩:\s*\d+\s*天\s*学情状况:\s*(合格|不合格)/)
-    expect(await card.locator('.home-credits').innerText()).toMatch(/已获学分\s*[\d.]+分/)
-    expect(await card.locator('.my-progress-bubble').innerText()).toMatch(/^\d+%$/)
+    await expect.poll(() => title.locator('span').count()).toBe(1)
+    await expect.poll(() => card.locator('.home-card-line').innerText()).toMatch(/距结束剩:\s*\d+\s*天\s*学情状况:\s*(合格|不合格)/)
+    await expect.poll(() => card.locator('.home-credits').innerText()).toMatch(/已获学分\s*[\d.]+分/)
+    await expect.poll(() => card.locator('.my-progress-bubble').innerText()).toMatch(/^\d+%$/)
   })
 
   it('offers the entry grid of the project tools, the unfinished ones in grey', async () => {
-    const entries = await home().locator('.home-entry-text').allInnerTexts()
-    expect(entries).toEqual(['选课中心', '课程学习', '通知中心', '我的学分', '学情统计', '作业', '活动', '日志', '资源', '话题'])
-    expect(await home().locator('.home-entry-greyed .home-entry-text').allInnerTexts()).toEqual(['活动', '日志', '资源', '话题'])
+    await expect.poll(() => home().locator('.home-entry-text').allInnerTexts()).toEqual(['选课中心', '课程学习', '通知中心', '我的学分', '学情统计', '作业', '活动', '日志', '资源', '话题'])
+    await expect.poll(() => home().locator('.home-entry-greyed .home-entry-text').allInnerTexts()).toEqual(['活动', '日志', '资源', '话题'])
   })
 
   it('moves the notice ticker to the next notice', async () => {
     const ticker = home().locator('.home-notice')
-    expect(await ticker.locator('.home-notice-label').innerText()).toBe('公告:')
+    await expect.poll(() => ticker.locator('.home-notice-label').innerText()).toBe('公告:')
     const shownTitle = () => ticker.locator('.home-notice-item').evaluateAll((items) => {
       const box = items[0].closest('.notice-ticker')!.getBoundingClientRect()
       const inView = items.find((el) => Math.abs(el.getBoundingClientRect().top - box.top) < 2)
       return inView?.textContent?.trim() ?? ''
     })
-    expect(await shownTitle()).toBe('关于开展第二阶段课堂实践应用的通知')
+    await expect.poll(shownTitle).toBe('关于开展第二阶段课堂实践应用的通知')
     await expect.poll(shownTitle, { timeout: 4000 }).toBe('研修日志提交要求及评分说明')
   })
 
   it('draws the plans with their locks: the one after the 30-minute plan is locked', async () => {
     const steps = home().locator('.plan-step')
     // the extra topic holds none of the trainee's courses and is left out
-    expect(await steps.locator('.plan-title').allInnerTexts()).toEqual([
+    await expect.poll(() => steps.locator('.plan-title').allInnerTexts()).toEqual([
       '第一阶段：线上理论学习', '第二阶段：课堂实践应用', '第三阶段：成果展示与总结', '自主学习部分',
     ])
-    expect(await steps.evaluateAll((els) => els.map((el) => el.classList.contains('plan-open')))).toEqual([true, false, true, true])
-    expect(await steps.nth(0).locator('.plan-description').innerText()).toMatch(/——.* 解锁下一任务条件学习30分钟$/)
-    expect(await steps.nth(1).locator('.course-state').allInnerTexts()).toEqual(['未解锁', '未解锁'])
+    await expect.poll(() => steps.evaluateAll((els) => els.map((el) => el.classList.contains('plan-open')))).toEqual([true, false, true, true])
+    await expect.poll(() => steps.nth(0).locator('.plan-description').innerText()).toMatch(/——.* 解锁下一任务条件学习30分钟$/)
+    await expect.poll(() => steps.nth(1).locator('.course-state').allInnerTexts()).toEqual(['未解锁', '未解锁'])
     await screenshot(page, 'home-plans')
   })
 

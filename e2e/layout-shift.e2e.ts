@@ -80,7 +80,7 @@ describe('layout shift', () => {
     await home.locator('.plan-step').first().waitFor()
     await home.locator('.home-notice').waitFor()
     await home.locator('.home-credits').waitFor()
-    expect(await home.locator('.home-entry').count()).toBeGreaterThan(5)
+    await expect.poll(() => home.locator('.home-entry').count()).toBeGreaterThan(5)
     await screenshot(page, 'layout-shift-home')
     expect(await shiftSoFar(page)).toBeLessThanOrEqual(MAX_SHIFT)
     await page.close()

@@ -49,8 +49,8 @@ describe('the learning space on a slow line', () => {
     await submitLogin(first, ACCOUNTS.trainee)
     const home = screenOf(first, HOME)
     await home.locator('.home-skeleton').waitFor({ timeout: 15_000 })
-    expect(await home.getByText('请点击切换项目').count()).toBe(0)
-    expect(await home.locator('.empty').count()).toBe(0)
+    await expect.poll(() => home.getByText('请点击切换项目').count()).toBe(0)
+    await expect.poll(() => home.locator('.empty').count()).toBe(0)
     await screenshot(first, 'left-screens-home-skeleton')
     await home.locator('.home-entry').first().waitFor({ timeout: 20_000 })
     await fresh.close()
@@ -97,14 +97,26 @@ describe('a left screen', () => {
     })
     await screenOf(page, HOME).locator('.course-row', { hasText: '微课设计与制作要点' }).first().click()
     const detail = screenOf(page, 'player/course-detail')
+    // the start is held until the screen has gone, however fast or slow the machine is
+    const START = '**/api/SubDev/StudyRecord/start'
+    let release: () => Promise<void> = async () => {}
+    const held = new Promise<void>((resolve) => {
+      void page.route(START, (route) => {
+        release = () => route.continue()
+        resolve()
+      })
+    })
     await detail.locator('.course-section', { hasText: '1.2 学习讲义' }).click({ timeout: 15_000 })
-    const started = page.waitForResponse((r) => r.url().includes('/StudyRecord/start'))
     await screenOf(page, 'player/study').waitFor()
+    await held
     await page.goBack()
     await detail.waitFor()
     await page.goBack()
     await screenOf(page, HOME).waitFor()
+    const started = page.waitForResponse((r) => r.url().includes('/StudyRecord/start'))
+    await release()
     await started
+    await page.unroute(START)
     // a running study clock would report its first 30 seconds: the phone's time runs ahead past that
     await page.clock.fastForward(65_000)
     await page.waitForTimeout(LATENCY + 500)

@@ -60,7 +60,7 @@ describe('login screen', () => {
     await start(`/${LOGIN}`)
     const account = login().getByPlaceholder('请输入您的手机号')
     await account.pressSequentially('138000000019')
-    expect(await account.inputValue()).toBe('13800000001')
+    await expect.poll(() => account.inputValue()).toBe('13800000001')
   })
 
   it('with the box ticked lets a trainee into the learning space, and remembers the credentials', async () => {
@@ -75,8 +75,8 @@ describe('login screen', () => {
     // a later start at the login screen shows the saved account and password
     await start(`/${LOGIN}`)
     await login().waitFor()
-    expect(await login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
-    expect(await login().getByPlaceholder('请输入您的登录密码').inputValue()).toBe(trainee.password)
+    await expect.poll(() => login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
+    await expect.poll(() => login().getByPlaceholder('请输入您的登录密码').inputValue()).toBe(trainee.password)
   })
 
   it('turns away an account that is not a trainee and stays', async () => {
@@ -88,7 +88,7 @@ describe('login screen', () => {
     await screenshot(page, 'login-outsider')
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.url()).toContain(LOGIN)
-    expect(await login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(outsider.account)
+    await expect.poll(() => login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(outsider.account)
   })
 
   it('leaves the fields and the box as they were after reading a legal text', async () => {
@@ -105,9 +105,9 @@ describe('login screen', () => {
       await screen(route).getByRole('button', { name: '返回' }).click()
       await login().waitFor()
     }
-    expect(await login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
-    expect(await login().getByPlaceholder('请输入您的登录密码').inputValue()).toBe(trainee.password)
-    expect(await login().locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await expect.poll(() => login().getByPlaceholder('请输入您的手机号').inputValue()).toBe(trainee.account)
+    await expect.poll(() => login().getByPlaceholder('请输入您的登录密码').inputValue()).toBe(trainee.password)
+    await expect.poll(() => login().locator('.van-checkbox__icon--checked').count()).toBe(1)
   })
 
   it('on Android signs a bound WeChat identity in without the box', async () => {
@@ -148,7 +148,7 @@ describe('registration', () => {
     await reg.getByPlaceholder('请填写确认密码').fill('Reg@2024')
     await reg.locator('.van-field', { hasText: '学科' }).click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
-    expect(await reg.locator('input[name="xk"]').inputValue()).toBe('幼儿园')
+    await expect.poll(() => reg.locator('input[name="xk"]').inputValue()).toBe('幼儿园')
     await reg.getByRole('button', { name: '保存' }).click()
     await page.getByText('注册成功').waitFor()
     await screenshot(page, 'registration-done')
@@ -158,7 +158,7 @@ describe('registration', () => {
     await login().waitFor()
     await page.goBack()
     await reg.waitFor()
-    expect(await reg.getByPlaceholder('请填写姓名').inputValue()).toBe('测试老师')
+    await expect.poll(() => reg.getByPlaceholder('请填写姓名').inputValue()).toBe('测试老师')
 
     await start(`/${LOGIN}`)
     await login().waitFor()

@@ -51,7 +51,7 @@ describe('password change', () => {
     const form = screen(phone, PASSWORD)
     await form.waitFor()
     const [fresh, repeat] = [form.getByPlaceholder('请输入新密码'), form.getByPlaceholder('请再次输入新密码')]
-    expect(await fresh.getAttribute('type')).toBe('password')
+    await expect.poll(() => fresh.getAttribute('type')).toBe('password')
     await loadingHidden(phone)
     const save = form.getByRole('button', { name: '保存' })
 
@@ -74,7 +74,7 @@ describe('password change', () => {
     await toast(phone, '重复密码与新密码不一致').waitFor()
 
     await form.getByRole('button', { name: '显示密码' }).first().click()
-    expect(await fresh.getAttribute('type')).toBe('text')
+    await expect.poll(() => fresh.getAttribute('type')).toBe('text')
     await screenshot(phone, 'mine-password')
   })
 
@@ -86,8 +86,8 @@ describe('password change', () => {
     await dialog.waitFor()
     const login = screen(phone, LOGIN)
     await login.waitFor()
-    expect(await login.getByPlaceholder('请输入您的手机号').inputValue()).toBe('')
-    expect(await login.getByPlaceholder('请输入您的登录密码').inputValue()).toBe('')
+    await expect.poll(() => login.getByPlaceholder('请输入您的手机号').inputValue()).toBe('')
+    await expect.poll(() => login.getByPlaceholder('请输入您的登录密码').inputValue()).toBe('')
     await screenshot(phone, 'mine-password-changed')
     await dialog.getByRole('button', { name: '确定' }).click()
 

@@ -50,7 +50,7 @@ describe('learning statistics', () => {
     const stats = screen(STATS)
     const rules = stats.locator('.stats-rule')
     await rules.first().waitFor()
-    expect(await stats.locator('.stats-name').allInnerTexts()).toEqual([
+    await expect.poll(() => stats.locator('.stats-name').allInnerTexts()).toEqual([
       '课程学习', '教学设计作业', '课堂实录作业', '线上研讨活动', '研修日志', '资源分享', '话题研讨', '线下集中研修',
     ])
     const values = await stats.locator('[role=progressbar]').evaluateAll((bars) => bars.map((b) => b.getAttribute('aria-valuenow')))
@@ -59,7 +59,7 @@ describe('learning statistics', () => {
     const widths = await stats.locator('.stats-bar').evaluateAll((bars) =>
       bars.map((b) => Math.round(((b.firstElementChild as HTMLElement).getBoundingClientRect().width / b.getBoundingClientRect().width) * 100)))
     expect(widths.slice(1)).toEqual([80, 0, 60, 40, 100, 38, 0])
-    expect(await rules.nth(6).locator('.stats-scores').innerText()).toMatch(/^考核标准总分：8分\s*目前成绩:3分$/)
+    await expect.poll(() => rules.nth(6).locator('.stats-scores').innerText()).toMatch(/^考核标准总分：8分\s*目前成绩:3分$/)
     const buttons = await rules.evaluateAll((rows) => rows.map((r) => r.querySelector('.stats-button')?.textContent?.trim() ?? null))
     expect(buttons).toEqual(['去学习', '去提交', '去提交', '电脑端查看', '电脑端查看', '电脑端查看', '电脑端查看', null])
     await settled()
@@ -84,9 +84,9 @@ describe('credits', () => {
     const credits = screen(CREDITS)
     const rows = credits.locator('.credits-row')
     await rows.first().waitFor()
-    expect(await credits.locator('.credits-line').first().innerText()).toMatch(/^我的当前积分:\s*[\d.]+\s*分\s*不合格$/)
-    expect(await credits.locator('.credits-line').nth(1).innerText()).toMatch(/^课程得分:\s*[\d.]+\s*分\s*学习时间:\s*\d+\s*分钟$/)
-    expect(await rows.first().innerText()).toMatch(/^完成课程《人工智能助力课堂教学》学习\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s+\+2$/)
+    await expect.poll(() => credits.locator('.credits-line').first().innerText()).toMatch(/^我的当前积分:\s*[\d.]+\s*分\s*不合格$/)
+    await expect.poll(() => credits.locator('.credits-line').nth(1).innerText()).toMatch(/^课程得分:\s*[\d.]+\s*分\s*学习时间:\s*\d+\s*分钟$/)
+    await expect.poll(() => rows.first().innerText()).toMatch(/^完成课程《人工智能助力课堂教学》学习\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s+\+2$/)
     await settled()
     await screenshot(page, 'mine-credits')
 
@@ -96,7 +96,7 @@ describe('credits', () => {
     }
     await expect.poll(() => rows.count()).toBe(23)
     await credits.getByText('没有更多了').waitFor()
-    expect(await rows.filter({ hasText: '研修日志未按要求提交' }).locator('.credits-points').innerText()).toBe('-2')
+    await expect.poll(() => rows.filter({ hasText: '研修日志未按要求提交' }).locator('.credits-points').innerText()).toBe('-2')
 
     await credits.locator('.credits-refresh').evaluate((el) => el.scrollIntoView())
     const again = page.waitForResponse((r) => r.url().includes('/api/SubDev/ProjectUserScore') && r.url().includes('currentPage=1&'))
@@ -105,7 +105,7 @@ describe('credits', () => {
     // page 1 replaced the rows; the list may go on to page 2 at once when its end is in reach
     await expect.poll(() => rows.count()).toBeLessThan(23)
     expect([10, 20]).toContain(await rows.count())
-    expect(await rows.first().innerText()).toMatch(/^完成课程《人工智能助力课堂教学》学习/)
+    await expect.poll(() => rows.first().innerText()).toMatch(/^完成课程《人工智能助力课堂教学》学习/)
     await screenshot(page, 'mine-credits-refreshed')
   })
 })

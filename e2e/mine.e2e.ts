@@ -1,6 +1,6 @@
 // The me tab and personal data against a service of its own (the edit changes data):
 // header, contacts with copying, an edit saved and shown again, sign-out and sign-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
 import { loadingHidden, openPhone, type Phone, screenshot } from './browser'
@@ -41,6 +41,12 @@ beforeAll(async () => {
   await signInToPlan(page, ACCOUNTS.trainee)
 })
 
+// each test starts on the me tab, whatever the one before it left on the screen
+beforeEach(async () => {
+  await page.goto(`${server.url}/${MINE}`)
+  await screen(MINE).locator('.van-cell', { hasText: '退出登录' }).waitFor()
+})
+
 afterAll(async () => {
   await phone?.close()
   await server?.close()
@@ -51,11 +57,11 @@ describe('me tab of the demo trainee', () => {
     await openTab('我的', MINE)
     const mine = screen(MINE)
     const avatar = mine.locator('.mine-avatar')
-    expect(await avatar.getAttribute('src')).toMatch(/\/uploads\/demo-avatar-1\.png$/)
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/uploads\/demo-avatar-1\.png$/)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await mine.locator('.mine-name').innerText()).toBe('李思远')
-    expect(await mine.locator('.mine-school').innerText()).toBe('江州市实验中学')
-    expect(await mine.locator('.van-cell__title').allInnerTexts()).toEqual(['个人资料', '修改密码', '切换项目', '用户协议', '联系客服', '退出登录'])
+    await expect.poll(() => mine.locator('.mine-name').innerText()).toBe('李思远')
+    await expect.poll(() => mine.locator('.mine-school').innerText()).toBe('江州市实验中学')
+    await expect.poll(() => mine.locator('.van-cell__title').allInnerTexts()).toEqual(['个人资料', '修改密码', '切换项目', '用户协议', '联系客服', '退出登录'])
     await settled()
     await screenshot(page, 'mine-index')
   })
@@ -64,7 +70,7 @@ describe('me tab of the demo trainee', () => {
     await row(MINE, '联系客服').click()
     const panel = page.locator('.contact-panel')
     await panel.waitFor()
-    expect(await panel.locator('.contact-line').allInnerTexts()).toEqual([
+    await expect.poll(() => panel.locator('.contact-line').allInnerTexts()).toEqual([
       '联系人：林老师', '联系电话：0792-8123456', '咨询邮箱：peixun@jzsyzx.example.cn', '客服QQ：800123456', '取消',
     ])
     await settled()
@@ -72,7 +78,7 @@ describe('me tab of the demo trainee', () => {
     await panel.locator('.contact-copy').first().click()
     await page.locator('.van-toast', { hasText: '复制成功' }).waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0792-8123456')
-    expect(await panel.isVisible()).toBe(true)
+    await expect.poll(() => panel.isVisible()).toBe(true)
     await panel.getByText('取消').click()
     await panel.waitFor({ state: 'hidden' })
   })
@@ -82,21 +88,21 @@ describe('me tab of the demo trainee', () => {
     const personal = screen(PERSONAL)
     const value = (title: string) => row(PERSONAL, title).locator('.van-cell__value').innerText()
     await expect.poll(() => value('手机号')).toBe('13800000001')
-    expect(await value('电子邮箱')).toBe('lisiyuan@example.cn')
+    await expect.poll(() => value('电子邮箱')).toBe('lisiyuan@example.cn')
     await settled()
     await screenshot(page, 'mine-personal-data')
 
     await row(PERSONAL, '电子邮箱').click()
     const editor = screen(EDITOR)
     await editor.waitFor()
-    expect(await page.locator('.system-bar', { hasText: '电子邮箱' }).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.system-bar', { hasText: '电子邮箱' }).count()).toBeGreaterThan(0)
     const field = editor.locator('input')
-    expect(await field.inputValue()).toBe('lisiyuan@example.cn')
+    await expect.poll(() => field.inputValue()).toBe('lisiyuan@example.cn')
     await field.fill('siyuan.li@example.cn')
     await screenshot(page, 'mine-personal-data-second')
     await editor.getByRole('button', { name: '确定' }).click()
     await editor.waitFor({ state: 'detached' })
-    expect(await value('电子邮箱')).toBe('siyuan.li@example.cn')
+    await expect.poll(() => value('电子邮箱')).toBe('siyuan.li@example.cn')
 
     await row(PERSONAL, '性别').click()
     const picker = page.getByRole('dialog', { name: '选择性别' })
@@ -113,7 +119,7 @@ describe('me tab of the demo trainee', () => {
     await screen(MINE).waitFor()
     await row(MINE, '个人资料').click()
     await expect.poll(() => value('电子邮箱')).toBe('siyuan.li@example.cn')
-    expect(await value('手机号')).toBe('13800000001')
+    await expect.poll(() => value('手机号')).toBe('13800000001')
     await page.goBack()
     await screen(MINE).waitFor()
   })
@@ -122,7 +128,7 @@ describe('me tab of the demo trainee', () => {
     await row(MINE, '退出登录').click()
     const login = screen(LOGIN)
     await login.waitFor()
-    expect(await login.getByPlaceholder('请输入您的手机号').inputValue()).toBe(ACCOUNTS.trainee.account)
+    await expect.poll(() => login.getByPlaceholder('请输入您的手机号').inputValue()).toBe(ACCOUNTS.trainee.account)
     await screenshot(page, 'mine-signed-out')
     await signInToPlan(page, ACCOUNTS.trainee)
   })

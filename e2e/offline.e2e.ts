@@ -47,7 +47,7 @@ describe('installable app', () => {
     page.on('requestfailed', (r) => apiCalls.push(new URL(r.url()).pathname))
     await page.reload()
     await screen(HOME).waitFor()
-    expect(await screen(HOME).locator('.home-card').isVisible()).toBe(true)
+    await expect.poll(() => screen(HOME).locator('.home-card').isVisible()).toBe(true)
     // the screen still asks the service, and copes with no answer
     await expect.poll(() => apiCalls.some((p) => p.startsWith('/api/'))).toBe(true)
     await screenshot(page, 'offline-home')

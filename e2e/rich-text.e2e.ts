@@ -75,7 +75,7 @@ describe('a hand-in in rich text', () => {
     await pastePicture()
     const picture = dialog().locator('.ql-editor img')
     await picture.waitFor()
-    expect(await picture.getAttribute('src')).toMatch(/\/uploads\/[^/]+$/)
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/\/uploads\/[^/]+$/)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await screenshot(page, 'rich-text-editor')
     await dialog().getByRole('button', { name: '确定' }).click()

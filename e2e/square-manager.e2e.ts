@@ -28,7 +28,7 @@ describe('the manager on the square', () => {
     await detail.locator('.comments-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => detail.locator('.comment').count()).toBeGreaterThanOrEqual(13)
     const rows = detail.locator('.comment')
-    expect(await rows.locator('.comment-delete').count()).toBe(await rows.count())
+    await expect.poll(async () => (await rows.locator('.comment-delete').count()) === (await rows.count())).toBe(true)
     await screenshot(page, 'square-manager-detail')
   })
 
@@ -37,24 +37,24 @@ describe('the manager on the square', () => {
     const screen = screenOf(page, 'pages/square/questiondetail')
     await screen.getByRole('tab').nth(3).waitFor()
     await screen.locator('.post-title').waitFor()
-    expect(await screen.getByRole('tab').allInnerTexts()).toEqual([
+    await expect.poll(() => screen.getByRole('tab').allInnerTexts()).toEqual([
       '信息技术如何真正服务于学科教学?', '微课适合用在课堂的哪个环节?', '怎样利用学情数据调整教学?', '家校沟通中如何用好信息化工具?',
     ])
-    expect(await screen.getByRole('tab', { selected: true }).innerText()).toBe('信息技术如何真正服务于学科教学?')
-    expect(await screen.locator('.tn-custom-content').innerText()).toBe('话题研讨')
-    expect(await screen.locator('.post-title').innerText()).toBe('微课适合用在课堂的哪个环节?')
-    expect(await screen.locator('.post-under').innerText()).toMatch(/打开附件\s+0/)
+    await expect.poll(() => screen.getByRole('tab', { selected: true }).innerText()).toBe('信息技术如何真正服务于学科教学?')
+    await expect.poll(() => screen.locator('.tn-custom-content').innerText()).toBe('话题研讨')
+    await expect.poll(() => screen.locator('.post-title').innerText()).toBe('微课适合用在课堂的哪个环节?')
+    await expect.poll(() => screen.locator('.post-under').innerText()).toMatch(/打开附件\s+0/)
     await screen.getByText('- 暂无最新评论 -').waitFor()
     await screenshot(page, 'square-question')
 
     await screen.getByRole('tab', { name: '信息技术如何真正服务于学科教学?' }).click()
     await expect.poll(() => screen.locator('.post-title').innerText()).toBe('信息技术如何真正服务于学科教学?')
-    expect(await screen.locator('.tn-custom-content').innerText()).toBe('信息技术如何真正服务于学科教学?')
+    await expect.poll(() => screen.locator('.tn-custom-content').innerText()).toBe('信息技术如何真正服务于学科教学?')
     // the title has the bar's width beside the back arrow: not cut
     expect(await screen.locator('.tn-custom-content').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
     await expect.poll(() => screen.locator('.post-under .post-count').innerText()).toBe('2')
-    expect(await screen.locator('.post-body').innerText()).toContain('结合自己的课堂')
-    expect(await screen.locator('.comment').count()).toBe(2)
+    await expect.poll(() => screen.locator('.post-body').innerText()).toContain('结合自己的课堂')
+    await expect.poll(() => screen.locator('.comment').count()).toBe(2)
     await screenshot(page, 'square-question-tab')
   })
 
@@ -70,7 +70,7 @@ describe('the manager on the square', () => {
     await last.dispatchEvent('click')
     await expect.poll(() => screen.locator('.post-title').innerText()).toBe('家校沟通中如何用好信息化工具?')
     await expect.poll(inView).toBe(true)
-    expect(await screen.getByRole('tab', { selected: true }).innerText()).toBe('家校沟通中如何用好信息化工具?')
+    await expect.poll(() => screen.getByRole('tab', { selected: true }).innerText()).toBe('家校沟通中如何用好信息化工具?')
     await screenshot(page, 'square-question-last-tab')
   })
 })

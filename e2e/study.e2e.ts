@@ -38,7 +38,7 @@ describe('studying', () => {
     await button.click()
     await page.locator('.van-toast', { hasText: '选课成功' }).waitFor()
     await expect.poll(() => button.innerText()).toBe('已选课')
-    expect(await button.isDisabled()).toBe(true)
+    await expect.poll(() => button.isDisabled()).toBe(true)
     await screenshot(page, 'course-chosen')
     await tapBack(page)
     await tapBack(page)
@@ -48,7 +48,7 @@ describe('studying', () => {
   it('counts a played plan-one video and unlocks plan two', async () => {
     const home = screen(HOME)
     const steps = home.locator('.plan-step')
-    expect(await steps.nth(1).getAttribute('class')).toContain('plan-closed')
+    await expect.poll(() => steps.nth(1).getAttribute('class')).toContain('plan-closed')
     await steps.nth(0).locator('.course-row', { hasText: '微课设计与制作要点' }).click()
     const detail = screen('player/course-detail')
     await detail.locator('.course-section', { hasText: '1.1 课程导入' }).click()
@@ -57,7 +57,7 @@ describe('studying', () => {
     const video = study.locator('video.study-video')
     await video.waitFor()
     await loadingHidden(page)
-    expect(await study.locator('.study-total').innerText()).toBe('累计学习9分钟')
+    await expect.poll(() => study.locator('.study-total').innerText()).toBe('累计学习9分钟')
     await video.evaluate((v: HTMLVideoElement) => {
       v.muted = true
       return v.play()
@@ -80,7 +80,7 @@ describe('studying', () => {
     await expect.poll(() => steps.nth(1).getAttribute('class')).toContain('plan-open')
     await steps.nth(1).locator('.course-row').first().click()
     await screen('player/course-detail').locator('.course-section').first().waitFor()
-    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
     await loadingHidden(page)
     await screenshot(page, 'course-detail-plan-two')
   })
