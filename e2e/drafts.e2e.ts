@@ -118,6 +118,67 @@ describe('drafts and users', () => {
   })
 })
 
+describe('a visitor\'s registration form', () => {
+  it('comes back after a reload of its tab, never in another tab, and never with the passwords', async () => {
+    const server = await ownServer()
+    const context = await phoneContext(browser, base(server))
+    const reg = (page: Page) => screenOf(page, 'pages/login/index/reg')
+    const first = await context.newPage()
+    await first.goto(`${base(server)}/pages/login/index/index`)
+    await screenOf(first, 'pages/login/index/index').getByRole('button', { name: '注册' }).click()
+    await reg(first).getByPlaceholder('请填写姓名').fill('王芳')
+    await reg(first).getByPlaceholder('请填写手机号').fill('13800000009')
+    await reg(first).getByPlaceholder('请填写身份证号').fill('360102199001011234')
+    await reg(first).getByPlaceholder('请填写密码').fill('Secret@2024')
+    const kept = () => first.evaluate(() => Object.values(sessionStorage).join(' '))
+    await expect.poll(kept).toContain('360102199001011234')
+    expect(await first.evaluate(() => Object.values(localStorage).join(' '))).not.toContain('13800000009')
+
+    await first.reload()
+    await toast(first, RESTORED).waitFor()
+    await expect.poll(() => reg(first).getByPlaceholder('请填写姓名').inputValue()).toBe('王芳')
+    await expect.poll(() => reg(first).getByPlaceholder('请填写身份证号').inputValue()).toBe('360102199001011234')
+    await expect.poll(() => reg(first).getByPlaceholder('请填写密码').inputValue()).toBe('')
+
+    const second = await context.newPage()
+    await second.goto(`${base(server)}/pages/login/index/reg`)
+    await reg(second).getByPlaceholder('请填写姓名').waitFor()
+    await loadingHidden(second)
+    for (const field of ['请填写姓名', '请填写手机号', '请填写身份证号']) {
+      await expect.poll(() => reg(second).getByPlaceholder(field).inputValue()).toBe('')
+    }
+    expect(await toast(second, RESTORED).count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('signing out with unsent drafts', () => {
+  it('asks first: cancel keeps everything, confirm removes them and signs out', async () => {
+    const server = await ownServer()
+    const page = await phone(server, 'trainee')
+    await openHandIn(page)
+    await title(page).fill('没写完的作业')
+    const draftKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('/handin/')))
+    await expect.poll(draftKeys).toHaveLength(1)
+    await dialog(page).getByRole('button', { name: '取消', exact: true }).click()
+
+    await page.goto(`${base(server)}/pages/mine/index`)
+    const signOut = screenOf(page, 'pages/mine/index').locator('.van-cell', { hasText: '退出登录' })
+    const question = page.locator('.van-dialog:visible', { hasText: '未提交的内容' })
+    await signOut.click()
+    await question.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    await screenOf(page, 'pages/mine/index').waitFor()
+    expect(await draftKeys()).toHaveLength(1)
+
+    await signOut.click()
+    await screenshot(page, 'sign-out-drafts-question')
+    await question.getByRole('button', { name: '清除并退出' }).click()
+    await screenOf(page, 'pages/login/index/index').getByPlaceholder('请输入您的手机号').waitFor()
+    await expect.poll(draftKeys).toEqual([])
+  })
+})
+
 describe('uploads', () => {
   it('shows progress without covering the dialog; cancelled or left, nothing is attached and no indicator stays', async () => {
     const server = await ownServer()

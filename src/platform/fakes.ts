@@ -34,6 +34,9 @@ export class MemoryStorage implements CredentialStorage {
   clear(): void {
     this.data.clear()
   }
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
   async ready(): Promise<void> {}
 }
 
@@ -225,6 +228,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: MemoryStorage
   drafts: MemoryStorage
+  visitDrafts: MemoryStorage
   credentials: MemoryStorage
   feedback: FakeFeedback
   system: FakeSystem
@@ -240,6 +244,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     http: new FakeHttp(),
     storage: new MemoryStorage(),
     drafts: new MemoryStorage(),
+    visitDrafts: new MemoryStorage(),
     credentials: new MemoryStorage(),
     feedback: new FakeFeedback(),
     system: new FakeSystem(),

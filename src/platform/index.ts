@@ -23,6 +23,7 @@ export const platform: Platform & { readonly feedback: ScreenFeedback } = {
   get http() { return current().http },
   get storage() { return current().storage },
   get drafts() { return current().drafts },
+  get visitDrafts() { return current().visitDrafts },
   get credentials() { return current().credentials },
   get feedback() { return feedback },
   get system() { return current().system },

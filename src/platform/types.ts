@@ -64,6 +64,11 @@ export interface KeyValueStorage {
   onChangedElsewhere(listener: (change: StorageChange) => void): () => void
 }
 
+/** Storage that can tell its keys (drafts, which go per user at sign-out). */
+export interface ListedStorage extends KeyValueStorage {
+  keys(): string[]
+}
+
 /** Protected storage for credentials; `ready` loads its in-memory copy before the first screen. */
 export interface CredentialStorage extends KeyValueStorage {
   ready(): Promise<void>
@@ -152,7 +157,9 @@ export interface Platform {
   http: Http
   storage: KeyValueStorage
   /** Unsent form content; clearing `storage` leaves it (a sign-in clears all, a draft stays). */
-  drafts: KeyValueStorage
+  drafts: ListedStorage
+  /** Unsent form content of this visit only (this tab, until it closes): forms of signed-out visitors. */
+  visitDrafts: ListedStorage
   credentials: CredentialStorage
   feedback: Feedback
   system: SystemInfo

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { RESTORED, keepDraft } from '@/utils/keepDraft'
+import { EXPIRED, RESTORED, keepDraft } from '@/utils/keepDraft'
 import { clearAll } from './storage'
-import { isBlank, readDraft, removeDraft, saveDraft } from './drafts'
+import { DRAFT_LIFETIME_MS, draftKey, hasDraftsOf, isBlank, readDraft, removeDraft, removeDraftsOf, saveDraft } from './drafts'
+import { useUserStore } from './user'
+import { createPinia, setActivePinia } from 'pinia'
 
 let p: FakePlatform
 const signIn = (userId: string) => p.storage.set('userinfo', { userId, userName: userId })
@@ -102,5 +104,83 @@ describe('keepDraft', () => {
     text.value = '刚输入的评论'
     await nextTick()
     expect(readDraft('handin-comment', 'h1')).toBe('刚输入的评论')
+  })
+})
+
+describe('a signed-out visitor\'s form', () => {
+  const signOut = () => p.storage.remove('userinfo')
+
+  it('is kept for the visit only, never on the device for the next person', () => {
+    signOut()
+    saveDraft('register', 'form', { userName: '王芳', mobile: '13800000009', sfid: '360102199001011234' })
+    expect(readDraft('register', 'form')).toEqual({ userName: '王芳', mobile: '13800000009', sfid: '360102199001011234' })
+    expect(p.drafts.data.size).toBe(0)
+    // the next visit (another tab, the browser opened again) starts with an empty visit store
+    installFakePlatform({ drafts: p.drafts })
+    expect(readDraft('register', 'form')).toBeNull()
+  })
+
+  it('left on the device by an earlier version is removed, not offered', () => {
+    signOut()
+    p.drafts.set(draftKey('register', 'form'), { userName: '王芳', mobile: '13800000009' })
+    expect(readDraft('register', 'form')).toBeNull()
+    expect(p.drafts.data.size).toBe(0)
+  })
+})
+
+describe('the age of a draft', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.UTC(2026, 5, 15, 2))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('counts from its last change; past the lifetime it is dropped with a note instead of restored', async () => {
+    const text = ref('')
+    const restore = (d: string) => {
+      text.value = d
+    }
+    saveDraft('handin-comment', 'h1', '第一稿')
+    vi.advanceTimersByTime(DRAFT_LIFETIME_MS - DAY)
+    saveDraft('handin-comment', 'h1', '改过的稿')
+    vi.advanceTimersByTime(DRAFT_LIFETIME_MS)
+    keepDraft('handin-comment', 'h1', () => text.value, restore).stop()
+    expect([text.value, p.feedback.toasts.map((t) => t.text)]).toEqual(['改过的稿', [RESTORED]])
+
+    vi.advanceTimersByTime(1)
+    text.value = ''
+    keepDraft('handin-comment', 'h1', () => text.value, restore).stop()
+    expect([text.value, p.feedback.toasts.map((t) => t.text)]).toEqual(['', [RESTORED, EXPIRED]])
+    expect(p.drafts.data.size).toBe(0)
+  })
+})
+
+describe('a user\'s drafts on the device', () => {
+  it('are told and removed for that user only; stale ones do not count', () => {
+    vi.useFakeTimers()
+    try {
+      saveDraft('grade', 'h1', { comment: '好' })
+      expect(hasDraftsOf('a')).toBe(true)
+      vi.advanceTimersByTime(DRAFT_LIFETIME_MS + 1)
+      expect(hasDraftsOf('a')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+    saveDraft('post-comment', 'p1', 'A 的评论')
+    signIn('b')
+    saveDraft('post-comment', 'p1', 'B 的评论')
+    expect([hasDraftsOf('a'), hasDraftsOf('b'), hasDraftsOf('c')]).toEqual([true, true, false])
+    removeDraftsOf('a')
+    expect(readDraft('post-comment', 'p1')).toBe('B 的评论')
+    signIn('a')
+    expect([readDraft('post-comment', 'p1'), hasDraftsOf('a')]).toEqual([null, false])
+  })
+
+  it('stay when the sign-in ends by itself (an expired or refused sign-in)', () => {
+    setActivePinia(createPinia())
+    saveDraft('handin', 'job1', { title: 'T', content: '<p>x</p>' })
+    useUserStore().resetToken()
+    expect(readDraft('handin', 'job1')).toEqual({ title: 'T', content: '<p>x</p>' })
   })
 })

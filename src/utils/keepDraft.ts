@@ -2,9 +2,10 @@
 // as the teacher types, dropped after a successful send.
 import { watch } from 'vue'
 import { platform, type StoredValue } from '@/platform'
-import { readDraft, removeDraft, saveDraft, type DraftForm } from '@/store/drafts'
+import { DRAFT_LIFETIME_MS, removeDraft, saveDraft, takeDraft, type DraftForm } from '@/store/drafts'
 
 export const RESTORED = '已恢复未提交的内容'
+export const EXPIRED = `未提交的内容已超过${DRAFT_LIFETIME_MS / 86_400_000}天,未能保留`
 
 export interface KeptDraft {
   /** The content was sent: the draft goes and typing is no longer kept. */
@@ -22,8 +23,9 @@ export interface KeptDraft {
 export function keepDraft<T extends StoredValue>(
   form: DraftForm, target: string, content: () => T, restore: (draft: T) => boolean | void,
 ): KeptDraft {
-  const draft = readDraft<T>(form, target)
-  if (draft !== null && restore(draft) !== false) platform.feedback.toast(RESTORED, { icon: 'none' })
+  const taken = takeDraft<T>(form, target)
+  if (taken !== null && 'expired' in taken) platform.feedback.toast(EXPIRED, { icon: 'none' })
+  else if (taken !== null && restore(taken.draft) !== false) platform.feedback.toast(RESTORED, { icon: 'none' })
   const stopWatching = watch(content, (value) => saveDraft(form, target, value), { deep: true })
   return {
     sent() {

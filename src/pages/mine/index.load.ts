@@ -7,6 +7,7 @@ import type { UserRecord } from '@contract/records/account'
 import type { ProjectDetails } from '@contract/records/project'
 import { getItem, isAbsent, removeItem } from '@/store/storage'
 import { useUserStore } from '@/store/user'
+import { forgetUserData, hasUnsentDrafts } from '@/store/userData'
 
 export interface MineState {
   user: UserRecord | null
@@ -65,8 +66,25 @@ export async function copyContact(value: string): Promise<void> {
   if (await platform.feedback.copy(value)) platform.feedback.toast('复制成功')
 }
 
-/** Only the sign-in keys go: saved credentials, tools and rights stay. */
-export function signOut(): void {
+/** The question is open: another tap asks nothing more. */
+let asking = false
+
+export const DISCARD_DRAFTS = { title: '提示', content: '您还有未提交的内容,退出登录后将被清除,是否继续？', confirmText: '清除并退出' }
+
+/**
+ * Only the sign-in keys go (saved credentials, tools and rights stay), and, when she lets
+ * them go, the user's unsent drafts; she is asked first. Cancel leaves everything.
+ */
+export async function signOut(): Promise<void> {
+  const user = getItem('userinfo')
+  const userId = isAbsent(user) || isAbsent(user.userId) ? '' : String(user.userId)
+  if (userId !== '' && hasUnsentDrafts(userId)) {
+    if (asking) return
+    asking = true
+    const discard = await platform.feedback.modal(DISCARD_DRAFTS).finally(() => (asking = false))
+    if (!discard) return
+    forgetUserData(userId)
+  }
   useUserStore().resetToken()
   for (const key of ['userinfo', 'projectinfo', 'unionid'] as const) removeItem(key)
   platform.nav.reLaunch(`/${LOGIN}`)

@@ -7,7 +7,9 @@ import type { UserRecord } from '@contract/records/account'
 import type { ProjectRecord } from '@contract/records/project'
 import { useUserStore } from '@/store/user'
 import { mountScreen } from '../login/testing'
+import { readDraft, saveDraft } from '@/store/drafts'
 import MineScreen from './index.vue'
+import { DISCARD_DRAFTS } from './index.load'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const user: UserRecord = {
@@ -183,5 +185,43 @@ describe('sign-out', () => {
     expect(store.token).toBe('')
     expect(p.nav.last).toEqual({ op: 'reLaunch', url: '/pages/login/index/index' })
     expect(p.http.requests).toEqual([])
+  })
+
+  const asOther = <T,>(userId: string, run: () => T): T => {
+    const me = p.storage.get('userinfo')
+    p.storage.set('userinfo', { ...user, userId })
+    try {
+      return run()
+    } finally {
+      p.storage.set('userinfo', me as UserRecord)
+    }
+  }
+
+  it.each([
+    ['confirmed: her drafts go, another user\'s stay, and she is signed out', true],
+    ['cancelled: nothing happens', false],
+  ])('with unsent drafts asks first; %s', async (_case, confirm) => {
+    await open()
+    p.credentials.set('token', 't1')
+    saveDraft('handin', 'job1', { title: '未提交', content: '<p>内容</p>', files: [] })
+    saveDraft('post-comment', 'post1', '评论')
+    asOther('u2', () => saveDraft('post-comment', 'post1', '别人的评论'))
+    p.feedback.modalAnswers = [confirm]
+    await tapRow('退出登录')
+    expect(p.feedback.modals).toEqual([expect.objectContaining(DISCARD_DRAFTS)])
+    expect(readDraft('handin', 'job1') !== null).toBe(!confirm)
+    expect(readDraft('post-comment', 'post1') !== null).toBe(!confirm)
+    expect(asOther('u2', () => readDraft('post-comment', 'post1'))).toBe('别人的评论')
+    expect(p.storage.get('userinfo') !== '').toBe(!confirm)
+    expect(p.credentials.get('token')).toBe(confirm ? '' : 't1')
+    expect(p.nav.last).toEqual(confirm ? { op: 'reLaunch', url: '/pages/login/index/index' } : undefined)
+  })
+
+  it('without drafts of her own asks nothing, even when another user has some', async () => {
+    await open()
+    asOther('u2', () => saveDraft('post-comment', 'post1', '别人的评论'))
+    await tapRow('退出登录')
+    expect(p.feedback.modals).toEqual([])
+    expect(p.nav.last).toEqual({ op: 'reLaunch', url: '/pages/login/index/index' })
   })
 })

@@ -26,6 +26,7 @@ export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
     http: new WebHttp(),
     storage: new WebStorage(),
     drafts: new WebStorage(globalThis.localStorage, 'drafts'),
+    visitDrafts: new WebStorage(globalThis.sessionStorage, 'drafts'),
     credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
     system: new WebSystem(demo.platform),

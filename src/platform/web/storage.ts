@@ -1,6 +1,6 @@
 // Typed key-value storage over localStorage: values go in as JSON and come back with
 // the type they were written with.
-import type { KeyValueStorage, StorageChange, StoredValue } from '../types'
+import type { ListedStorage, StorageChange, StoredValue } from '../types'
 
 export function encodeValue(value: StoredValue): string {
   return JSON.stringify(value)
@@ -24,7 +24,7 @@ const AREA_MARK = '@area:'
  * a named area (drafts) keeps its keys under its own prefix, so clearing the app's keys
  * leaves it alone and it clears only its own.
  */
-export class WebStorage implements KeyValueStorage {
+export class WebStorage implements ListedStorage {
   private readonly prefix: string
 
   constructor(private readonly store: Storage = localStorage, area = '') {
@@ -41,9 +41,10 @@ export class WebStorage implements KeyValueStorage {
     this.store.removeItem(this.prefix + key)
   }
   clear(): void {
-    const mine = Array.from({ length: this.store.length }, (_, i) => this.store.key(i))
-      .filter((key): key is string => key !== null && this.owns(key))
-    for (const key of mine) this.store.removeItem(key)
+    for (const key of this.rawKeys()) this.store.removeItem(key)
+  }
+  keys(): string[] {
+    return this.rawKeys().map((key) => key.slice(this.prefix.length))
   }
   onChangedElsewhere(listener: (change: StorageChange) => void): () => void {
     // the browser tells the other tabs of this site, never the one that wrote
@@ -55,6 +56,11 @@ export class WebStorage implements KeyValueStorage {
     }
     globalThis.addEventListener?.('storage', onStorage)
     return () => globalThis.removeEventListener?.('storage', onStorage)
+  }
+
+  private rawKeys(): string[] {
+    return Array.from({ length: this.store.length }, (_, i) => this.store.key(i))
+      .filter((key): key is string => key !== null && this.owns(key))
   }
 
   private owns(rawKey: string): boolean {
