@@ -3,15 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
+import RealQuill from 'quill'
 import Editor from './Editor.vue'
 import { NOT_A_PICTURE, dataAddressFile, htmlHasText, pictureRefusal } from './pictures'
 import { FORMAT_BUTTONS, isActive } from './toolbar'
+
+// The real Delta: slices of a large content are put together from it.
+const Delta = RealQuill.import('delta') as typeof import('quill').Delta
 
 // A stand-in surface: records what the component asks of it and reports chosen formats.
 class FakeQuill {
   static last: FakeQuill
   static import() {
-    return class Delta {}
+    return Delta
   }
   formats: Record<string, unknown> = {}
   calls: unknown[][] = []
@@ -19,8 +23,10 @@ class FakeQuill {
   text = '\n'
   listeners: Array<(event: string, ...args: unknown[]) => void> = []
   root = document.createElement('div')
-  history = { undo: () => this.calls.push(['undo']), redo: () => this.calls.push(['redo']) }
-  clipboard = { convert: ({ html }: { html: string }) => ({ converted: html }) }
+  history = { undo: () => this.calls.push(['undo']), redo: () => this.calls.push(['redo']), clear: () => this.calls.push(['history cleared']) }
+  /** Converted for real only when the editor puts a content together from slices. */
+  sliced = false
+  clipboard = { convert: ({ html }: { html: string }) => (this.sliced ? new Delta().insert(html.replace(/<[^>]+>/g, '')) : { converted: html }) }
   constructor(_host: HTMLElement, public options: Record<string, unknown>) {
     FakeQuill.last = this
   }
@@ -43,8 +49,21 @@ class FakeQuill {
   setText(text: string) {
     this.calls.push(['setText', text])
   }
+  enabled = true
   setContents(delta: unknown) {
     this.calls.push(['setContents', delta])
+  }
+  updateContents(delta: unknown) {
+    this.calls.push(['updateContents', delta])
+  }
+  getContents() {
+    return { ops: [] }
+  }
+  enable(on = true) {
+    this.enabled = on
+  }
+  disable() {
+    this.enabled = false
   }
   getSemanticHTML() {
     return this.html
@@ -163,6 +182,24 @@ describe('Editor content', () => {
     ;(w.vm as unknown as { setContents(html: string): void }).setContents('<p>早到的内容</p>')
     await flushPromises()
     expect(FakeQuill.last.calls).toEqual([['setContents', { converted: '[safe]<p>早到的内容</p>' }]])
+  })
+
+  it('puts a large content in a slice per task, taking no input until the last, and gives it whole meanwhile', async () => {
+    const { w, quill } = await mounted()
+    quill.sliced = true
+    const html = Array.from({ length: 40 }, (_, i) => `<p>${'段'.repeat(800)}${i}</p>`).join('')
+    const vm = w.vm as unknown as { setContents(html: string): void; getContents(): { html: string }; getHtml(): string }
+    vm.setContents(html)
+    const first = quill.calls.length
+    expect(quill.calls.map((c) => c[0])).toEqual(['setContents'])
+    expect(quill.enabled).toBe(false)
+    expect(vm.getHtml()).toBe(`[safe]${html}`)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(quill.calls.length).toBe(first + 1)
+    await vi.waitFor(() => expect(quill.enabled).toBe(true))
+    expect(quill.calls.filter((c) => c[0] === 'updateContents').length).toBeGreaterThan(1)
+    expect(quill.calls.at(-1)).toEqual(['history cleared'])
+    expect(w.emitted('change')).toHaveLength(1)
   })
 
   it('gives its content as HTML and text and sends it as getcontent', async () => {

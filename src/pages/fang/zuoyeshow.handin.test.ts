@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { PICTURES_UPLOADING, addAttachment, closeHandIn, deleteOwn, editOwn, openHandIn, removeAttachment, sendHandIn } from './zuoyeshow.handin'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  CONTENT_PAUSE_MS, PICTURES_UPLOADING, addAttachment, closeHandIn, contentChanged, deleteOwn, editOwn, keepContent, openHandIn, removeAttachment, sendHandIn,
+} from './zuoyeshow.handin'
 import { nextTick, reactive } from 'vue'
 import { createWorkbenchScreen, createWorkbenchState, togglePop } from './zuoyeshow.load'
 import {
@@ -46,6 +48,60 @@ describe('the hand-in draft', () => {
     openHandIn(again)
     expect(again.state.userjobtitle).toBe('')
     expect(p.drafts.data.size).toBe(0)
+  })
+})
+
+describe('the content while typing', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is read from the editor once typing pauses, not at every key, and then kept as the draft', async () => {
+    await started()
+    // the state as the screen holds it, so the draft follows it
+    screen.state = reactive(screen.state)
+    openHandIn(screen)
+    vi.useFakeTimers()
+    const getHtml = vi.spyOn(screen.editor!, 'getHtml')
+    for (const text of ['一', '一二', '一二三']) {
+      editor.text = text
+      contentChanged(screen)
+      vi.advanceTimersByTime(CONTENT_PAUSE_MS - 1)
+    }
+    expect(getHtml).not.toHaveBeenCalled()
+    expect(screen.state.userjobhtml).toBe('')
+    vi.advanceTimersByTime(1)
+    expect(getHtml).toHaveBeenCalledTimes(1)
+    expect(screen.state.userjobhtml).toBe('<p>一二三</p>')
+    await nextTick()
+    expect(JSON.stringify([...p.drafts.data.values()])).toContain('<p>一二三</p>')
+  })
+
+  it.each([
+    ['the dialog is cancelled', () => closeHandIn(screen)],
+    ['the screen is hidden or left', () => keepContent(screen)],
+  ])('goes into the form at once when %s, and only when a change waits', async (_when, leave) => {
+    await started()
+    openHandIn(screen)
+    vi.useFakeTimers()
+    const getHtml = vi.spyOn(screen.editor!, 'getHtml')
+    leave()
+    expect(getHtml).not.toHaveBeenCalled()
+    editor.text = '刚打的字'
+    contentChanged(screen)
+    leave()
+    expect(screen.state.userjobhtml).toBe('<p>刚打的字</p>')
+    vi.advanceTimersByTime(CONTENT_PAUSE_MS)
+    expect(getHtml).toHaveBeenCalledTimes(1)
+  })
+
+  it('a content set meanwhile (a send, an own hand-in) is not overwritten by the typing before it', async () => {
+    await started()
+    openHandIn(screen)
+    vi.useFakeTimers()
+    editor.text = '旧的'
+    contentChanged(screen)
+    await editOwn(screen, row({ Describe: '<p>已交内容</p>' }))
+    vi.advanceTimersByTime(CONTENT_PAUSE_MS)
+    expect(screen.state.userjobhtml).toBe('<p>已交内容</p>')
   })
 })
 
@@ -128,7 +184,7 @@ describe('handing in', () => {
     await started()
     openHandIn(screen)
     screen.state.userjobtitle = '草稿'
-    closeHandIn(screen.state)
+    closeHandIn(screen)
     openHandIn(screen)
     expect(screen.state).toMatchObject({ dialogshow: true, dialogtitle: '提交作业', userjobtitle: '草稿' })
   })

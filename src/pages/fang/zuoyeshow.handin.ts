@@ -16,8 +16,28 @@ interface HandInDraft {
   files: AttachmentEntry[]
 }
 
+/** The content reaches the form (and so the draft) after this pause in typing. */
+export const CONTENT_PAUSE_MS = 600
+
+/** The editor's content changed: it is read once typing pauses, not at every key. */
+export function contentChanged(screen: WorkbenchScreen): void {
+  clearTimeout(screen.contentTimer)
+  screen.contentTimer = setTimeout(() => keepContent(screen), CONTENT_PAUSE_MS)
+}
+
+/** A change still waiting goes into the form now (the dialog closes, the screen is hidden or left). */
+export function keepContent(screen: WorkbenchScreen): void {
+  if (screen.contentTimer === undefined) return
+  clearTimeout(screen.contentTimer)
+  screen.contentTimer = undefined
+  if (screen.editor) screen.state.userjobhtml = screen.editor.getHtml()
+}
+
 function fillForm(screen: WorkbenchScreen, form: HandInDraft): void {
   const { state } = screen
+  // the form's new content replaces whatever was typed before
+  clearTimeout(screen.contentTimer)
+  screen.contentTimer = undefined
   state.userjobtitle = form.title
   state.userjobhtml = form.content
   state.userjobfile = form.files
@@ -54,8 +74,9 @@ export function openHandIn(screen: WorkbenchScreen): void {
 }
 
 /** Cancel keeps the form as it is. */
-export function closeHandIn(state: WorkbenchState): void {
-  state.dialogshow = false
+export function closeHandIn(screen: WorkbenchScreen): void {
+  keepContent(screen)
+  screen.state.dialogshow = false
 }
 
 function notice(title: string): Promise<boolean> {
@@ -96,6 +117,12 @@ export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
   }
   state.popIndex = ''
   const content = screen.editor?.getContents() ?? { html: '', text: '' }
+  // what goes out is kept too, should the send fail
+  if (screen.contentTimer !== undefined) {
+    clearTimeout(screen.contentTimer)
+    screen.contentTimer = undefined
+    state.userjobhtml = content.html
+  }
   const refusal = countRefusal(contentCount(content.text), state.wordcount)
   if (refusal) {
     await notice(refusal)

@@ -30,6 +30,7 @@ const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 export interface EditorHandle {
   setContents(html: string | null | undefined): void
   getContents(): { html: string; text: string }
+  getHtml(): string
 }
 
 /** What the workbench needs of the file picker. */
@@ -139,6 +140,8 @@ export interface WorkbenchScreen {
   picker: PickerHandle | null
   /** The hand-in dialog's form kept as the draft of its target (the assignment, or an own hand-in). */
   handInDraft: { target: string; kept: KeptDraft } | null
+  /** A change of the editor's content waits for a pause in typing to reach the form. */
+  contentTimer: ReturnType<typeof setTimeout> | undefined
 }
 
 export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
@@ -154,7 +157,7 @@ export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
     },
     { pageSize: PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, editor: null, picker: null, handInDraft: null }
+  return { state, pages, editor: null, picker: null, handInDraft: null, contentTimer: undefined }
 }
 
 function applyRights(state: WorkbenchState): void {

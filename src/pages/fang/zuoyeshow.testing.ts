@@ -58,6 +58,7 @@ export function resetWorkbench(): void {
   screen.editor = {
     setContents: (html) => editorCalls.push(html),
     getContents: () => ({ html: `<p>${editor.text}</p>`, text: `${editor.text}\n` }),
+    getHtml: () => `<p>${editor.text}</p>`,
   }
   screen.picker = { clear: () => editorCalls.push('picker cleared') }
 }
