@@ -3,9 +3,10 @@ import {
   CONTENT_PAUSE_MS, PICTURES_UPLOADING, addAttachment, closeHandIn, contentChanged, deleteOwn, editOwn, keepContent, openHandIn, removeAttachment, sendHandIn,
 } from './zuoyeshow.handin'
 import { nextTick, reactive } from 'vue'
+import { envelopeReply } from '@/platform/fakes'
 import { createWorkbenchScreen, createWorkbenchState, togglePop } from './zuoyeshow.load'
 import {
-  ADD, DELETE, INFO, editor, editorCalls, modalTitles, ok, p, pathOf, permissions, refused, resetWorkbench, row, screen, sent,
+  ADD, DELETE, INFO, RECORD, bodies, editor, editorCalls, modalTitles, ok, p, pathOf, permissions, refused, resetWorkbench, row, screen, sent,
   settle, started,
 } from './zuoyeshow.testing'
 
@@ -36,7 +37,8 @@ describe('the hand-in draft', () => {
     expect(p.feedback.toasts.at(-1)?.text).toBe('已恢复未提交的内容')
 
     // editing an own hand-in shows that hand-in, not the new one's draft
-    await editOwn(again, row({ Title: '已交的', Describe: '<p>已交内容</p>' }))
+    bodies.set('r1', '<p>已交内容</p>')
+    await editOwn(again, row({ Title: '已交的' }))
     expect(again.state.userjobtitle).toBe('已交的')
     openHandIn(again)
     expect(again.state.userjobtitle).toBe('过期前写的')
@@ -99,7 +101,8 @@ describe('the content while typing', () => {
     vi.useFakeTimers()
     editor.text = '旧的'
     contentChanged(screen)
-    await editOwn(screen, row({ Describe: '<p>已交内容</p>' }))
+    bodies.set('r1', '<p>已交内容</p>')
+    await editOwn(screen, row())
     vi.advanceTimersByTime(CONTENT_PAUSE_MS)
     expect(screen.state.userjobhtml).toBe('<p>已交内容</p>')
   })
@@ -200,6 +203,28 @@ describe('own hand-in', () => {
     await editOwn(screen, row({ Files: '[]', Title: '二' }))
     await editOwn(screen, row({ Files: 'not json', Title: '三' }))
     expect(screen.state.userjobfile).toEqual([{ name: 'a.zip', fileId: '', url: '/uploads/a.zip' }])
+  })
+
+  it('takes the body from the hand-in\'s own record, opening the dialog once it is in; a failed or overtaken one opens nothing', async () => {
+    await started()
+    expect(screen.state.userjoblist.rows.map((r) => Object.hasOwn(r, 'Describe'))).toEqual([false])
+    let answerSlow = (_reply: unknown) => {}
+    p.http.on(`GET ${RECORD}`, () => new Promise((resolve) => (answerSlow = resolve)))
+    const slow = editOwn(screen, row({ Id: 'slow', Title: '慢的' }))
+    expect(screen.state.dialogshow).toBe(false)
+    p.http.on(`GET ${RECORD}`, refused('作业不存在'))
+    await editOwn(screen, row({ Id: 'gone' }))
+    expect(screen.state.dialogshow).toBe(false)
+    expect(editorCalls).toEqual([])
+    p.http.on(`GET ${RECORD}`, ok({ id: 'r2', describe: '<p>第二份</p>' }))
+    await editOwn(screen, row({ Id: 'r2', Title: '第二份' }))
+    expect(editorCalls).toEqual(['<p>第二份</p>'])
+    expect(screen.state).toMatchObject({ dialogshow: true, userjobtitle: '第二份' })
+    expect(sent(RECORD).map((r) => pathOf(r.url))).toEqual([`${RECORD}slow`, `${RECORD}gone`, `${RECORD}r2`])
+    answerSlow(envelopeReply(ok({ id: 'slow', describe: '<p>慢的</p>' })))
+    await slow
+    expect(editorCalls).toEqual(['<p>第二份</p>'])
+    expect(screen.state.userjobtitle).toBe('第二份')
   })
 
   it('edits a hand-in sent without a title: the form asks for one instead of breaking', async () => {

@@ -1,14 +1,14 @@
 // The own hand-in: its dialog opened empty or over an earlier hand-in, the send, the
 // deletion, and the one attachment. The form lives in the workbench's state.
 import { platform } from '@/platform'
-import type { ClassUserJobRow } from '@contract/records/assignments'
 import type { UploadReply } from '@contract/records/upload'
 import type { AttachmentEntry } from '@contract/records/assignments'
+import { getHandIn } from '@/service/assignments'
 import { keepDraft } from '@/utils/keepDraft'
 import { parseAttachments } from './assignment.rules'
 import { addUserJob, deleteUserJob } from './zuoyeshow.api'
 import { loadJob, type WorkbenchScreen, type WorkbenchState } from './zuoyeshow.load'
-import { contentCount, countRefusal } from './zuoyeshow.rules'
+import { contentCount, countRefusal, type HandInRow } from './zuoyeshow.rules'
 
 interface HandInDraft {
   title: string
@@ -83,19 +83,28 @@ function notice(title: string): Promise<boolean> {
   return platform.feedback.modal({ title, showCancel: false })
 }
 
-export async function editOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+export async function editOwn(screen: WorkbenchScreen, row: HandInRow): Promise<void> {
   const { state } = screen
   if (!state.editjob) {
     await notice('对不起您没有修改作业的权限')
     return
   }
-  showDialog(state)
   const target = `${state.id}/${row.Id}`
-  if (screen.handInDraft?.target === target) return
+  if (screen.handInDraft?.target === target) {
+    showDialog(state)
+    return
+  }
+  // the list holds no bodies: the hand-in's own record gives it, and the dialog opens with it
+  const opening = ++screen.editOpening
+  platform.feedback.showLoading('加载中')
+  const res = await getHandIn(row.Id)
+  platform.feedback.hideLoading()
+  if (opening !== screen.editOpening || !res.ok || !res.data) return
   screen.handInDraft?.kept.stop()
   screen.handInDraft = null
-  fillForm(screen, { title: row.Title ?? '', content: row.Describe ?? '', files: parseAttachments(row.Files) ?? state.userjobfile })
+  fillForm(screen, { title: row.Title ?? '', content: res.data.describe ?? '', files: parseAttachments(row.Files) ?? state.userjobfile })
   keepForm(screen, target)
+  showDialog(state)
 }
 
 export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
@@ -144,7 +153,7 @@ export async function sendHandIn(screen: WorkbenchScreen): Promise<void> {
   await loadJob(screen)
 }
 
-export async function deleteOwn(screen: WorkbenchScreen, row: ClassUserJobRow): Promise<void> {
+export async function deleteOwn(screen: WorkbenchScreen, row: HandInRow): Promise<void> {
   const { state } = screen
   if (!state.deletejob) {
     await notice('对不起您没有删除作业的权限')

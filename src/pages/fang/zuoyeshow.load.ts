@@ -7,7 +7,7 @@ import { LOGIN, PLAYER } from '@/app/routes'
 import { routeUrl } from '@/platform/url'
 import { getClassRecord, getJobInfo } from '@/service/assignments'
 import type { UserRecord } from '@contract/records/account'
-import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassUserJobRow, UserJobQuery } from '@contract/records/assignments'
+import type { AttachmentEntry, ClassJobRecord, ClassRecord, UserJobQuery } from '@contract/records/assignments'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { pictureAddress } from '@/utils/picture'
@@ -17,8 +17,8 @@ import { vorb } from '@/utils/vorb'
 import { KIND_OTHER, type AttachmentKind } from './assignment.rules'
 import { getUserJobs } from './zuoyeshow.api'
 import {
-  ALL_FILTER_TABS, NO_RIGHTS, filterFields, filterOf, filterTabs, jobAttachment, rightsFor, wordcountOf, type Filter,
-  type Rights,
+  ALL_FILTER_TABS, NO_RIGHTS, filterFields, filterOf, filterTabs, handInRow, jobAttachment, rightsFor, wordcountOf, type Filter,
+  type HandInRow, type Rights,
 } from './zuoyeshow.rules'
 
 export const VIEW = '/pages/fang/zuoyeview'
@@ -58,7 +58,7 @@ export interface WorkbenchState extends Rights {
   querytype: Filter
   query: UserJobQuery
   listQuery: { currentPage: number; pageSize: number; sort: string; sidx: string }
-  userjoblist: PagedListState<ClassUserJobRow>
+  userjoblist: PagedListState<HandInRow>
   total: number
   popIndex: string
   dialogshow: boolean
@@ -112,7 +112,7 @@ export function createWorkbenchState(now: number = Date.now()): WorkbenchState {
     querytype: 1,
     query: { ProjectId: '', ClassId: '', ActiveId: '', DeleteMark: 1, UserId: '', Status: -1, Level: '' },
     listQuery: { currentPage: 1, pageSize: PAGE_SIZE, sort: 'asc', sidx: 'Status' },
-    userjoblist: createPagedListState<ClassUserJobRow>(),
+    userjoblist: createPagedListState<HandInRow>(),
     total: 0,
     popIndex: '',
     dialogshow: false,
@@ -142,10 +142,12 @@ export interface WorkbenchScreen {
   handInDraft: { target: string; kept: KeptDraft } | null
   /** A change of the editor's content waits for a pause in typing to reach the form. */
   contentTimer: ReturnType<typeof setTimeout> | undefined
+  /** Counts the openings of an own hand-in: only the last one's record fills the form. */
+  editOpening: number
 }
 
 export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
-  const pages = createPagedList<ClassUserJobRow>(
+  const pages = createPagedList<HandInRow>(
     state.userjoblist,
     async (page) => {
       if (page === 1) state.popIndex = ''
@@ -153,11 +155,11 @@ export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
       const res = await getUserJobs({ ...state.listQuery, pageSize: PAGE_SIZE }, state.query)
       if (!res.ok) return null
       state.total = Number(res.data?.pagination?.total ?? 0)
-      return res.data?.list ?? []
+      return (res.data?.list ?? []).map(handInRow)
     },
     { pageSize: PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, editor: null, picker: null, handInDraft: null, contentTimer: undefined }
+  return { state, pages, editor: null, picker: null, handInDraft: null, contentTimer: undefined, editOpening: 0 }
 }
 
 function applyRights(state: WorkbenchState): void {
@@ -236,7 +238,7 @@ export function dialogOpen(state: WorkbenchState): boolean {
   return state.dialogshow || state.dialogshowzj || state.dialogshowtuiyou
 }
 
-export function openView(row: ClassUserJobRow): void {
+export function openView(row: HandInRow): void {
   platform.nav.navigateTo(routeUrl(VIEW, { id: row.Id }))
 }
 

@@ -76,6 +76,14 @@ export function countRefusal(count: number, wordcount: number): string | null {
   return count < wordcount ? `您输入的内容字数为${count},内容字数至少${wordcount}字以上` : null
 }
 
+/** A hand-in as the list keeps it: what a row shows and its actions need, never the body. */
+export type HandInRow = Pick<ClassUserJobRow, 'Id' | 'Title' | 'CreatorTime' | 'UserName' | 'UserId' | 'Hp' | 'IsTui' | 'Level' | 'Status' | 'Files'>
+
+export function handInRow(row: ClassUserJobRow): HandInRow {
+  const { Id, Title, CreatorTime, UserName, UserId, Hp, IsTui, Level, Status, Files } = row
+  return { Id, Title, CreatorTime, UserName, UserId, Hp, IsTui, Level, Status, Files }
+}
+
 /** The author is the user; ids compare as text, as the service may send either form. */
 export function ownRow(row: Pick<ClassUserJobRow, 'UserId'>, user: UserRecord | null): boolean {
   const author: unknown = row.UserId
@@ -89,7 +97,7 @@ export function isRecommended(row: Pick<ClassUserJobRow, 'IsTui'>): boolean {
   return recommendedFlag(row.IsTui)
 }
 
-export function barEntries(row: ClassUserJobRow, user: UserRecord | null, rights: Rights, isrun: boolean): BarEntry[] {
+export function barEntries(row: HandInRow, user: UserRecord | null, rights: Rights, isrun: boolean): BarEntry[] {
   const own = ownRow(row, user)
   const graded = row.Status === '已批改'
   const entries: BarEntry[] = []

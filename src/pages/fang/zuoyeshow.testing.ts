@@ -1,6 +1,6 @@
 // Test support for the workbench's modules: the service's paths and records, a fresh
 // workbench over the fake platform, and an editor and a picker that note their calls.
-import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
+import { envelopeReply, installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import type { PagedReply } from '@contract/paging'
 import type { ClassJobRecord, ClassRecord, ClassUserJobRow } from '@contract/records/assignments'
@@ -11,6 +11,8 @@ export const INFO = '/api/SubDev/ClassJob/getjobinfo'
 export const LIST = '/api/SubDev/ClassUserJob'
 export const ADD = '/api/SubDev/ClassUserJob/addjob'
 export const DELETE = '/api/SubDev/ClassUserJob/delete/'
+/** One hand-in's own record (GET, followed by its id). */
+export const RECORD = '/api/SubDev/ClassUserJob/'
 export const ok = (data: unknown) => ({ code: 200, msg: '', data })
 export const refused = (msg: string) => ({ code: 400, msg, data: null })
 export const NOW = new Date(2026, 5, 15, 12).getTime()
@@ -23,7 +25,7 @@ const JOB = {
 export const job = (fields: Record<string, unknown> = {}) => ({ ...JOB, ...fields })
 export const row = (fields: Partial<ClassUserJobRow> = {}): ClassUserJobRow => ({
   Id: 'r1', Title: '我的设计', CreatorTime: 0, UserName: '李', UserId: 'u1', Hp: 0, IsTui: 0, Level: 0, Status: '未批改',
-  Files: JSON.stringify([{ name: 'a.zip', fileId: '', url: '/uploads/a.zip' }]), Describe: '<p>旧内容</p>', ...fields,
+  Files: JSON.stringify([{ name: 'a.zip', fileId: '', url: '/uploads/a.zip' }]), Describe: '<p>列表里的正文</p>', ...fields,
 })
 export const page = (rows: ClassUserJobRow[]) => ok({ list: rows, pagination: { total: rows.length } } satisfies PagedReply<ClassUserJobRow>)
 
@@ -33,6 +35,8 @@ export let screen: WorkbenchScreen
 /** What the editor and the picker were told, in order; the text the editor holds. */
 export const editorCalls: Array<string | null | undefined> = []
 export const editor = { text: '' }
+/** The body of each hand-in as its own record gives it. */
+export const bodies = new Map<string, string>()
 
 export const pathOf = (url: string) => new URL(url, 'http://x').pathname
 export const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
@@ -54,6 +58,7 @@ export function resetWorkbench(): void {
   permissions(['addjob', 'editjob', 'deletejob'])
   screen = createWorkbenchScreen(createWorkbenchState(NOW))
   editorCalls.length = 0
+  bodies.clear()
   editor.text = ''
   screen.editor = {
     setContents: (html) => editorCalls.push(html),
@@ -65,6 +70,10 @@ export function resetWorkbench(): void {
 
 export async function started(rows: ClassUserJobRow[] = [row()], info = job()): Promise<void> {
   p.http.on(`GET ${CLASS}`, ok({ id: 'c1', projectId: 'p1', fullName: '一班' } satisfies ClassRecord)).on(`GET ${INFO}`, ok(info)).on(`GET ${LIST}`, page(rows))
+    .on(`GET ${RECORD}`, (req: { url: string }) => {
+      const id = decodeURIComponent(pathOf(req.url).slice(RECORD.length))
+      return envelopeReply(ok({ id, title: '', describe: bodies.get(id) ?? '<p>旧内容</p>', files: [], hp: 0, level: 0, isTui: 0, score: 0, comment: '' }))
+    })
   await startWorkbench(screen, { projectid: 'p-route', toolid: '', classid: 'ignored', id: 'job1' })
   await settle()
 }
