@@ -89,4 +89,35 @@ describe('upload limits', () => {
     const row = server.service.db.prepare('SELECT original_name FROM uploads WHERE id = ?').get(reply.data!.url.slice('/uploads/'.length))
     expect(row).toEqual({ original_name: cleaned })
   })
+
+  it('holds against a parallel burst over both routes and two sessions, and lets refused bytes go', async () => {
+    const MB = 1024 * 1024
+    const { server, clock, upload } = await service({ bytesPerDay: 5 * MB, callsPerMinute: 1000 })
+    const sessions = [await signIn(server, TRAINEE), await signIn(server, TRAINEE)]
+    const picture = Buffer.concat([PNG, Buffer.alloc(MB - PNG.length, 1)])
+    const storedBytes = () => (server.service.db.prepare(
+      "SELECT COALESCE(SUM(u.size), 0) AS n FROM uploads u JOIN users s ON s.id = u.user_id WHERE s.account = ? AND u.created_at > ?",
+    ).get(TRAINEE.account, clock.now() - 24 * 60 * 60 * 1000) as { n: number }).n
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      upload(sessions[i % 2], picture, i < 20 ? '/api/file/Uploader/annexpic' : '/api/file/Uploader/file'))
+    const replies = await Promise.all(burst)
+    const accepted = replies.filter((r) => r.code === 200)
+    expect(storedBytes()).toBeLessThanOrEqual(5 * MB)
+    expect(storedBytes()).toBe(accepted.length * MB)
+    // the refused ones hold nothing back: the quota is used to the byte
+    expect(accepted.length).toBe(5)
+    expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '上传已达每天5MB的上限,请明天再试')).toBe(true)
+    clock.advance(24 * 60 * 60 * 1000)
+    expect((await upload(sessions[0], picture, '/api/file/Uploader/annexpic')).code).toBe(200)
+  })
+
+  it('gives a refused file\'s bytes back at once', async () => {
+    const MB = 1024 * 1024
+    const { server, upload } = await service({ bytesPerDay: 2 * MB })
+    const token = await signIn(server, TRAINEE)
+    const notPicture = Buffer.alloc(1.5 * MB, 1)
+    expect(await upload(token, notPicture, '/api/file/Uploader/annexpic')).toMatchObject({ code: 400, msg: '请选择图片文件' })
+    expect(await upload(token, Buffer.alloc(3 * MB, 1))).toMatchObject({ code: 400, msg: '上传已达每天2MB的上限,请明天再试' })
+    expect((await upload(token, notPicture)).code).toBe(200)
+  })
 })

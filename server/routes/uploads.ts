@@ -11,7 +11,7 @@ import { caller, type ServiceContext } from '../context.ts'
 import { badInput, ok } from '../envelope.ts'
 import { firstPart, savePart } from '../multipartBody.ts'
 import { route } from '../route.ts'
-import { UPLOAD_REFUSAL, createUploadLimits, megabytes } from '../uploadLimits.ts'
+import { UPLOAD_REFUSAL, createUploadLimits, megabytes, type QuotaHold } from '../uploadLimits.ts'
 import { cleanFileName } from '../uploadNames.ts'
 
 /** Extensions kept on stored files; anything else is stored without one and downloads as binary. */
@@ -53,7 +53,13 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
   const limits = createUploadLimits(db, settings.uploadLimits, ctx.now)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, parts: 40 } })
 
-  async function store(request: FastifyRequest, part: MultipartFile, pictureOnly = false) {
+  /** The most a request's file can be: its declared length, never above the size limit. */
+  function mostBytes(request: FastifyRequest): number {
+    const declared = Number(request.headers['content-length'])
+    return Number.isFinite(declared) && declared >= 0 ? Math.min(declared, settings.uploadLimitBytes) : settings.uploadLimitBytes
+  }
+
+  async function store(request: FastifyRequest, part: MultipartFile, hold: QuotaHold, pictureOnly: boolean) {
     const user = caller(request)
     const clientName = cleanFileName(part.filename).slice(0, 255)
     const name = storedName(clientName, ctx.now())
@@ -72,34 +78,38 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
     const size = part.file.bytesRead
     try {
       if (size === 0) throw badInput(UPLOAD_REFUSAL.empty)
-      limits.checkQuota(user, size)
+      hold.settle(size)
       if (pictureOnly && !(await isPicture(path))) throw badInput('请选择图片文件')
     } catch (error) {
       await unlink(path).catch(() => {})
       throw error
     }
     db.prepare('INSERT INTO uploads (id, user_id, original_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, clientName, size, ctx.now())
+    // the row counts now: the hold goes in the same step, so the bytes never count twice
+    hold.release()
     return ok({ url: `/uploads/${name}`, name: clientName, fileId: name, size }, '上传成功')
   }
 
-  async function firstFile(request: FastifyRequest): Promise<MultipartFile> {
-    limits.admit(caller(request))
-    if (!request.isMultipart()) throw badInput('请选择要上传的文件')
-    const part = await firstPart(() => request.file())
-    if (!part) throw badInput('请选择要上传的文件')
-    return part
+  /** Admits the caller, holding the request's bytes before anything is awaited, and stores its first file. */
+  async function receive(request: FastifyRequest, pictureOnly: boolean) {
+    const hold = limits.admit(caller(request), mostBytes(request))
+    try {
+      if (!request.isMultipart()) throw badInput('请选择要上传的文件')
+      const part = await firstPart(() => request.file())
+      if (!part) throw badInput('请选择要上传的文件')
+      if (!pictureOnly && part.fieldname !== 'file') {
+        part.file.resume()
+        throw badInput('请选择要上传的文件')
+      }
+      return await store(request, part, hold, pictureOnly)
+    } finally {
+      hold.release()
+    }
   }
 
-  route(app, fileUpload, async (request) => {
-    const part = await firstFile(request)
-    if (part.fieldname !== 'file') {
-      part.file.resume()
-      throw badInput('请选择要上传的文件')
-    }
-    return store(request, part)
-  })
+  route(app, fileUpload, async (request) => receive(request, false))
 
-  route(app, pictureUpload, async (request) => store(request, await firstFile(request), true))
+  route(app, pictureUpload, async (request) => receive(request, true))
 
   await app.register(fastifyStatic, {
     root: uploadDir,
