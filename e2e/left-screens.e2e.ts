@@ -31,13 +31,13 @@ afterAll(async () => {
 const visibleIndicator = () => page.locator('.van-toast--loading:visible', { hasText: '加载中...' })
 
 describe('the shell', () => {
-  it('draws the app in its own font stack, with thin scrollbars in the phone column', async () => {
+  it('draws the app in its own font stack, with no scrollbar taking a strip of the phone column', async () => {
     const looks = await page.evaluate(() => ({
       font: getComputedStyle(document.body).fontFamily,
       scroller: getComputedStyle(document.querySelector('.home-scroll')!).scrollbarWidth,
     }))
     expect(looks.font.startsWith('-apple-system, BlinkMacSystemFont, "PingFang SC"')).toBe(true)
-    expect(looks.scroller).toBe('thin')
+    expect(looks.scroller).toBe('none')
   })
 })
 

@@ -3,8 +3,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './app/base.css'
 import './styles/shared.css'
-// The entry screen rides in the start-up files: with a stored sign-in it is the first screen,
-// so its code is there without requests or an evaluation of its own after start-up.
+// The entry screen rides in the start-up files (see pages/screens.ts); imported here so its
+// style comes in the same place of the cascade as ever.
 import './pages/index/homePage.vue'
 import App from './App.vue'
 import { applyConfigText, settings } from './app/settings'

@@ -3,11 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { onHide, onLoad, onShow, onUnload, useScreenTitle } from '../screen'
 import { splitRoute } from '../url'
 import type { RouteRecord, TabBarSpec } from './records'
-import { createScreenStack, type ScreenStack, type StackOptions } from './stack'
+import { createScreenStack, type ScreenStack, type StackHistory, type StackOptions } from './stack'
 import StackHost from './StackHost.vue'
 
 const HOME = 'pages/index/homePage'
@@ -40,10 +39,37 @@ const tabBar: TabBarSpec = {
     { path: MINE, text: '我的', iconPath: 'm.png', selectedIconPath: 'm2.png' },
   ],
 }
+/** An address bar in memory: a list of entries and a position; go() tells its listeners at once. */
+function memoryHistory(): StackHistory {
+  const entries = ['/']
+  let at = 0
+  const listeners = new Set<Parameters<StackHistory['listen']>[0]>()
+  return {
+    get location() {
+      return entries[at]
+    },
+    push(to) {
+      entries.splice(++at, entries.length, to)
+    },
+    replace(to) {
+      entries[at] = to
+    },
+    go(delta) {
+      const from = entries[at]
+      at = Math.max(0, Math.min(at + delta, entries.length - 1))
+      for (const listener of listeners) listener(entries[at], from, { delta })
+    },
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
 /** Where a missing route goes; the app reads it from its settings. */
 let fallback = `/${HOME}`
 
-function stackOf(history: RouterHistory, loaderFor: StackOptions['loaderFor']): ScreenStack {
+function stackOf(history: StackHistory, loaderFor: StackOptions['loaderFor']): ScreenStack {
   return createScreenStack({ history, lookup, loaderFor, home: HOME, fallback: () => fallback })
 }
 
@@ -63,7 +89,7 @@ function fakeScreen(path: string, log: string[]) {
 
 interface Rig {
   stack: ScreenStack
-  history: RouterHistory
+  history: StackHistory
   host: VueWrapper
   log: string[]
   /** Log entries since the last call. */
@@ -82,7 +108,7 @@ afterEach(() => {
 
 async function start(url = `/${HOME}`): Promise<Rig> {
   const log: string[] = []
-  const history = createMemoryHistory()
+  const history = memoryHistory()
   history.replace(url)
   const stack = stackOf(history, (path) => (path === NO_COMPONENT ? undefined : async () => ({ default: fakeScreen(path, log) })))
   stack.start()
@@ -300,7 +326,7 @@ describe('stack host', () => {
         return () => h('div')
       },
     })
-    const history = createMemoryHistory()
+    const history = memoryHistory()
     history.replace(`/${HOME}`)
     const stack = stackOf(history, (path) => async () => ({ default: path === WEBVIEW ? titled : fakeScreen(path, log) }))
     stack.start()

@@ -32,7 +32,7 @@ export interface StackView {
   readonly top: StackEntry | null
 }
 
-/** The address bar as the stack uses it (vue-router's histories fit it too). */
+/** The address bar as the stack uses it. */
 export interface StackHistory {
   /** "/pages/x?a=1" */
   readonly location: string
