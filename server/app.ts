@@ -43,6 +43,8 @@ export interface BuildOptions {
   settings?: SettingsOverrides
   /** Clock for token expiry and the demo schedule. */
   now?: () => number
+  /** Waits of slowed sign-ins (real time when not given). */
+  sleep?: (ms: number) => Promise<void>
   /** Draws for latency jitter and faults. */
   random?: () => number
   /** Fill a new database with the demo data (default true). */
@@ -94,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedPictures(uploadDir)
   seedCourseware(uploadDir)
 
-  const ctx = createContext(db, settings, now, uploadDir)
+  const ctx = createContext(db, settings, now, uploadDir, options.sleep)
   const logger = options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
   app.decorate('service', ctx)

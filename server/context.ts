@@ -11,6 +11,8 @@ export interface ServiceContext {
   settings: ServiceSettings
   now: () => number
   uploadDir: string
+  /** Waits so many milliseconds (a slowed sign-in); tests pass one on their own clock. */
+  sleep: (ms: number) => Promise<void>
   /** For write calls: refuses with "无权限" unless the user holds the right. */
   requireRight(user: UserRow, projectId: string, menuCode: string, toolId: string): void
 }
@@ -25,12 +27,17 @@ declare module 'fastify' {
   }
 }
 
-export function createContext(db: Db, settings: ServiceSettings, now: () => number, uploadDir: string): ServiceContext {
+const realSleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+export function createContext(
+  db: Db, settings: ServiceSettings, now: () => number, uploadDir: string, sleep: (ms: number) => Promise<void> = realSleep,
+): ServiceContext {
   return {
     db,
     settings,
     now,
     uploadDir,
+    sleep,
     requireRight: (user, projectId, menuCode, toolId) => requireRight(db, user, projectId, menuCode, toolId),
   }
 }

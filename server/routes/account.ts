@@ -59,15 +59,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const account = text(body, 'account', 64).trim()
     const digest = text(body, 'password', 64)
     const unionid = text(body, 'unionid', 128).trim()
-    const wait = budget.waitFor(account, request.ip)
-    if (wait > 0) throw new ApiError(TOO_MANY_FAILURES, `登录失败次数过多,请${Math.ceil(wait / 60000)}分钟后再试`)
-    const release = budget.charge(account, request.ip)
+    const attempt = budget.begin(account, request.ip)
+    if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs)
     const user = account ? findUserByAccount(db, account) : undefined
     // an unknown account costs the same work, so the answer's time tells nothing
     const verified = user ? await verifyDigest(digest, user.password_hash) : { ok: await verifyNothing(digest), outdated: false }
-    if (!user || !verified.ok) throw new ApiError(BAD_REQUEST, MSG.wrongPassword)
-    release()
-    budget.forgive(account)
+    if (!user || !verified.ok) {
+      if (attempt.refusedFor > 0) throw new ApiError(TOO_MANY_FAILURES, `登录失败次数过多,请${Math.ceil(attempt.refusedFor / 60000)}分钟后再试`)
+      throw new ApiError(BAD_REQUEST, MSG.wrongPassword)
+    }
+    attempt.succeeded()
     if (!user.enabled) throw new ApiError(ACCOUNT_DISABLED, MSG.disabled)
     const binding = unionid ? checkBinding(user, unionid) : 'bound'
     const upgraded = verified.outdated ? await hashDigest(digest) : null
