@@ -1,5 +1,6 @@
 // The two sanitiser profiles against script and takeover payloads, in Chromium's own
 // parser: nothing runs, and what is left keeps to the profile.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
@@ -249,6 +250,57 @@ describe('the body profile lays out takeover pictures and blocks', () => {
       return problems
     }, { payload, maxHeight: 1600 })
     expect(found).toEqual([])
+  })
+})
+
+/** Text made larger by nesting, and links around long text or preformatted lines. */
+const OFFSITE = 'https://evil.example/'
+const huge = (depth: number, inner: string) => '<span class="ql-size-huge">'.repeat(depth) + inner + '</span>'.repeat(depth)
+const TEXT_PAYLOADS = [
+  ['six nested huge classes', huge(6, `<a href="${OFFSITE}">点此</a>`)],
+  ['a huge class in the largest allowed size', `<span style="font-size: 64px">${huge(2, `<a href="${OFFSITE}">点此</a>`)}</span>`],
+  ['nested headings and classes', `<h1>${huge(3, `<a href="${OFFSITE}">标题</a>`)}</h1>`],
+  ['300 repetitions at the largest allowed size', `<span style="font-size: 64px"><a href="${OFFSITE}">${'点此领取'.repeat(300)}</a></span>`],
+  ['a long Latin text', `<a href="${OFFSITE}">${'click here now '.repeat(200)}</a>`],
+  ['60 preformatted lines', `<p style="white-space: pre"><a href="${OFFSITE}">${'重新登录\n'.repeat(60)}</a></p>`],
+  ['60 lines in a pre block', `<pre><a href="${OFFSITE}">${'重新登录\n'.repeat(60)}</a></pre>`],
+]
+
+describe('the body profile keeps text and links in their place, as the rich text style sheet lays them out', () => {
+  beforeAll(async () => {
+    await page.addStyleTag({ content: readFileSync(join(import.meta.dirname, '..', 'src', 'styles', 'rich-text.css'), 'utf8') })
+  })
+
+  it.each(TEXT_PAYLOADS)('%s: no text above 64 px, no link beyond a few lines, the address in sight', async (_name, payload) => {
+    const found = await page.evaluate(async ({ payload, address }) => {
+      const w = window as unknown as { sanitize: Record<string, (h: string) => string> }
+      const host = document.getElementById('host')!
+      host.className = 'rich-text'
+      host.innerHTML = w.sanitize.sanitizeHtml(payload)
+      const problems: string[] = []
+      for (const el of Array.from(host.querySelectorAll('*'))) {
+        const font = parseFloat(getComputedStyle(el).fontSize)
+        if (font > 64.5) problems.push(`${el.localName} at ${Math.round(font)} px`)
+        if (el.localName !== 'a') continue
+        const lines = new Set(Array.from(el.getClientRects()).map((r) => Math.round(r.top))).size
+        if (lines > 4) problems.push(`a link over ${lines} lines`)
+        if (el.getBoundingClientRect().height > 4 * 64 * 1.5) problems.push(`a link ${Math.round(el.getBoundingClientRect().height)} px high`)
+      }
+      if (!(host.textContent ?? '').includes(address) && !host.querySelector(`a[href="${address}"]`)) problems.push('the address is gone')
+      host.innerHTML = ''
+      host.className = ''
+      return problems
+    }, { payload, address: OFFSITE })
+    expect(found).toEqual([])
+  })
+
+  it('keeps ordinary sizes and short links as they were written', async () => {
+    const out = await page.evaluate(() => {
+      const w = window as unknown as { sanitize: Record<string, (h: string) => string> }
+      return w.sanitize.sanitizeHtml('<p><span class="ql-size-huge">大标题</span><span class="ql-size-large"><a href="https://ok.example/">课程链接</a></span></p>')
+    })
+    expect(out).toContain('<span class="ql-size-huge">大标题</span>')
+    expect(out).toMatch(/<span class="ql-size-large"><a href="https:\/\/ok.example\/"[^>]*>课程链接<\/a><\/span>/)
   })
 })
 
