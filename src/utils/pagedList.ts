@@ -1,6 +1,7 @@
 // A paged list on screen: page 1 replaces the rows, later pages are appended, a page
 // shorter than the page size ends the list. Only the newest request counts: a reply
 // that a category change, a reload or leaving the screen has overtaken is dropped.
+import { markRaw } from 'vue'
 import { platform } from '@/platform'
 
 export interface PagedListState<T> {
@@ -89,7 +90,10 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
     const got = Array.isArray(reply) ? { rows: reply } : reply
     const list = Array.isArray(got.rows) ? got.rows : []
     got.apply?.()
-    state.rows = page === 1 ? [...list] : [...state.rows, ...list]
+    // rows are shown, never changed in place: plain records, and a next page is only appended
+    const fresh = list.map((row) => (typeof row === 'object' && row !== null ? markRaw(row) : row))
+    if (page === 1) state.rows = fresh
+    else state.rows.push(...fresh)
     state.loadedPage = page
     state.finished = pageEndsList(list.length, options.pageSize)
     return 'loaded'
