@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
     [{ FAULT_500: '0.25', FAULT_BADJSON: '2', FAULT_DROP: '-1' }, { faults: { status500: 0.25, badJson: 1, drop: 0 } }],
     [{ FAULT_EXPIRED: '1' }, { faults: { expired: 1 } }],
     [{ UPLOAD_BYTES_PER_DAY: '1048576', UPLOAD_CALLS_PER_MINUTE: '5' }, { uploadLimits: { bytesPerDay: 1048576, callsPerMinute: 5 } }],
+    [{ UPLOAD_KEEP_MS: '3600000' }, { uploadKeepMs: 3600000 }],
     [{ UPLOAD_CALLS_PER_MINUTE: 'many' }, {}],
     [{ LATENCY_MS: 'slow', FAULT_500: 'often', CLIENT_SECRET: '' }, {}],
   ])('%o', (env, expected) => expect(settingsFromEnv(env)).toEqual(expected))

@@ -24,6 +24,8 @@ export interface ServiceSettings {
   tokenLifetimeMs: number
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number
+  /** How long an upload no record points at is kept: longer than the app keeps a draft (21 days). */
+  uploadKeepMs: number
   /** Bytes one user may upload in a day, and upload calls in a minute. */
   uploadLimits: UploadLimitSettings
   /** Whether registration is open ("getreg"). */
@@ -47,6 +49,7 @@ export const defaultSettings: ServiceSettings = {
   tokenLifetimeMs: 8 * 60 * 60 * 1000,
   uploadLimitBytes: 20 * 1024 * 1024,
   uploadLimits: { bytesPerDay: 300 * 1024 * 1024, callsPerMinute: 30 },
+  uploadKeepMs: 30 * 24 * 60 * 60 * 1000,
   registrationOpen: true,
   version: {
     androidisupdate: 'true',
@@ -123,6 +126,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     clientSecret: env.CLIENT_SECRET || undefined,
     tokenLifetimeMs: millis(env.TOKEN_LIFETIME_MS),
     uploadLimitBytes: millis(env.UPLOAD_LIMIT_BYTES),
+    uploadKeepMs: millis(env.UPLOAD_KEEP_MS),
     latencyMs: millis(env.LATENCY_MS),
     latencyJitterMs: millis(env.LATENCY_JITTER_MS),
     faults: Object.keys(faults).length > 0 ? faults : undefined,

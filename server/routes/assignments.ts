@@ -15,6 +15,7 @@ import { pagedList, readPage } from '../paging.ts'
 import { hasRight, projectRights, requireMember } from '../rights.ts'
 import type { UserRow } from '../users.ts'
 import { route } from '../route.ts'
+import { requireLiveUploads } from '../uploadRefs.ts'
 
 export const DESCRIBE_MAX = 200_000
 
@@ -184,6 +185,7 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const title = text(body, 'title', TITLE_MAX).trim()
     if (title === '') throw badInput('请输入标题')
     const describe = text(body, 'describe', DESCRIBE_MAX)
+    requireLiveUploads(ctx, request, describe)
     const files = JSON.stringify(handInFiles(db, user, body.files, current))
     if (current) {
       // A changed hand-in is graded anew.

@@ -9,6 +9,7 @@ import { ApiError, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import type { UserRow } from '../users.ts'
 import { route } from '../route.ts'
+import { requireLiveUploads } from '../uploadRefs.ts'
 
 const JOB_DESCRIBE_MAX = 5000
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'] as const
@@ -78,6 +79,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     if (!tool) throw new ApiError(NOT_FOUND, '作业工具不存在')
     ctx.requireRight(user, tool.project_id, 'fbjob', tool.id)
     const f = publishedFields(db, user, body, tool.project_id, undefined)
+    requireLiveUploads(ctx, request, f.describe)
     const now = ctx.now()
     const id = `${now}${String(randomInt(100000)).padStart(5, '0')}`
     db.prepare(
@@ -94,6 +96,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const job = findJob(db, requiredText(asFields(request.params), 'id', '缺少作业编号', ID_MAX))
     ctx.requireRight(user, job.project_id, 'fbjob', job.tool_id)
     const f = publishedFields(db, user, asFields(request.body ?? {}), job.project_id, job)
+    requireLiveUploads(ctx, request, f.describe)
     db.prepare(
       `UPDATE class_jobs SET class_id = ?, title = ?, describe = ?, img_url = ?, files = ?, start_date = ?, end_date = ?, score_type = ?,
          default_score = ?, default_level = ?, subject = ? WHERE id = ?`,

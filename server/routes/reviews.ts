@@ -10,6 +10,7 @@ import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { route } from '../route.ts'
+import { requireLiveUploads } from '../uploadRefs.ts'
 
 export const COMMENT_MAX = 500
 const SPECIAL_MAX = 200
@@ -119,6 +120,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const description = text(body, 'description', COMMENT_MAX * 4).trim()
     if (description === '') throw badInput('内容不能为空')
     if (description.length > COMMENT_MAX) throw badInput(`评论不能超过${COMMENT_MAX}字`)
+    requireLiveUploads(ctx, request, description)
     const score = integer(body, 'score', 0)
     if (score < 0 || score > 5) throw badInput('评分应为0到5星')
     const now = ctx.now()

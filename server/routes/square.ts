@@ -11,6 +11,7 @@ import { hasRight, projectRights, requireMember } from '../rights.ts'
 import { localDateTime } from '../time.ts'
 import { newId, type UserRow } from '../users.ts'
 import { route } from '../route.ts'
+import { requireLiveUploads } from '../uploadRefs.ts'
 
 /** The longest comment; the app's input field holds the same limit. */
 export const COMMENT_MAX_LENGTH = 500
@@ -187,6 +188,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (description === '') throw badInput('评论内容不能为空')
     // counted as the input field counts (UTF-16 units)
     if (description.length > COMMENT_MAX_LENGTH) throw badInput(`评论内容不能超过${COMMENT_MAX_LENGTH}字`)
+    requireLiveUploads(ctx, request, description)
     const contentId = requiredText(body, 'newId', '缺少内容编号', 64)
     commentType(body, 'type')
     const parentId = text(body, 'parentId', 64).trim() || '-1'
