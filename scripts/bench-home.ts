@@ -1,10 +1,11 @@
 // Start-up benchmark of the learning space, as a returning trainee on a slow phone network:
 // the built app and the reference service as `npm start` serves them (compression, caching),
 // Chromium at the phone viewport under Slow 4G (150 ms per request, 1.6 Mbps down, 750 kbps up)
-// and a 4x slower CPU, signed in once. Prints, for a cold visit (HTTP cache and service worker
-// storage cleared) and a warm one (both kept, after one earlier start from the worker's cache,
-// as a returning user's), the median time until the screen has applied
-// all five replies with the spread of the runs, the bytes on the wire and the floor of that
+// and a 4x slower CPU, signed in once. Prints, for a cold visit (HTTP cache, service worker
+// storage and the device copy of replies cleared) and a warm one (both kept, after one earlier start from the worker's cache,
+// as a returning user's), the median time until the screen first shows the project and its
+// courses (from the device copy on a warm start), and until it has applied the service's
+// five replies with the spread of the runs, the bytes on the wire and the floor of that
 // visit, the gzipped size of the start-up JS and CSS, and where the time of a start goes,
 // from the marks the app sets in its own performance timeline.
 //
@@ -45,24 +46,39 @@ function parseArgs(args: string[]): { runs: number; against: string | null } {
  * Kept as text: the page must get it exactly as written, without the loader's helpers.
  */
 const WATCH_HOME = `
-  new MutationObserver((_changes, observer) => {
+  const FIVE = ['courses', 'plans', 'report', 'permission', 'notices']
+  const check = () => {
     const home = document.querySelector('[data-route="pages/index/homePage"]')
+    const title = home && home.querySelector('.home-card-title')
+    // first content: the project and its courses, from wherever they came
+    if (window.__homeContent === undefined && title && title.textContent.trim() !== '' && home.querySelector('.course-row')) {
+      window.__homeContent = performance.now()
+    }
     const applied = !!home
       && !!home.querySelector('.course-row') // courses
       && !!home.querySelector('.plan-step .course-row') // plans
       && !!home.querySelector('.home-credits') // report
       && home.querySelectorAll('.home-entry').length > 4 // permission: the project tools
       && !!home.querySelector('.home-notice-item') // notices
-    if (applied && window.__homeReady === undefined) {
+    // the service's five replies, not a device copy of them: each sets its mark as it is applied
+    const replied = FIVE.every((m) => performance.getEntriesByName('tevalo:' + m).length > 0)
+    if (applied && replied && window.__homeReady === undefined) {
       window.__homeReady = performance.now()
       observer.disconnect()
+      marks.disconnect()
     }
-  }).observe(document, { childList: true, subtree: true })
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+  // a reply equal to the copy on screen changes nothing in the page: its mark tells it came
+  const marks = new PerformanceObserver(() => setTimeout(check, 0))
+  marks.observe({ type: 'mark' })
 `
 
 /** Read once the screen is ready: the timeline of the start, as plain numbers. */
 const READ_TIMELINE = `JSON.stringify((() => {
   const ready = window.__homeReady
+  const content = window.__homeContent ?? ready
   const nav = performance.getEntriesByType('navigation')[0]
   const resources = performance.getEntriesByType('resource')
   const marks = {}
@@ -73,11 +89,13 @@ const READ_TIMELINE = `JSON.stringify((() => {
     if (path.startsWith('/api/') && !(path in api)) api[path] = { start: r.startTime, end: r.responseEnd }
   }
   const bytes = [nav, ...resources].filter((e) => e.responseEnd <= ready).reduce((n, e) => n + e.transferSize, 0)
-  return { ready, bytes, htmlEnd: nav.responseEnd, marks, api }
+  return { ready, content, bytes, htmlEnd: nav.responseEnd, marks, api }
 })())`
 
 interface Timeline {
   ready: number
+  /** The project and its courses first on screen. */
+  content: number
   bytes: number
   htmlEnd: number
   marks: Record<string, number>
@@ -153,7 +171,7 @@ const pause = (n: number) => new Promise((done) => setTimeout(done, n))
 /** Navigates by CDP and polls the page's own readiness note; nothing enters the page. */
 async function visit(cdp: CDPSession, url: string): Promise<Timeline> {
   // the page before this one must not answer for it while the navigation is under way
-  await cdp.send('Runtime.evaluate', { expression: 'delete window.__homeReady' })
+  await cdp.send('Runtime.evaluate', { expression: 'delete window.__homeReady; delete window.__homeContent' })
   await cdp.send('Page.navigate', { url })
   const until = Date.now() + READY_LIMIT_MS
   while (Date.now() < until) {
@@ -183,13 +201,17 @@ function printVariant(v: Variant): void {
   const startupGzip = sum('.js') + sum('.css')
   const floors = { cold: 4 * LATENCY_MS + (startupGzip / DOWN_BYTES_PER_S) * 1000, warm: 2 * LATENCY_MS }
   console.log(`\n${v.name}: ${v.dist}`)
-  console.log('visit  median  (quartiles, runs)                                     on the wire    floor   ratio')
+  console.log('visit               median  (quartiles, runs)                                     on the wire    floor   ratio')
   for (const kind of ['cold', 'warm'] as const) {
-    const ready = v[kind].map((t) => t.ready)
-    const [q1, q3] = quartiles(ready)
-    const m = median(ready)
-    const spread = `(${Math.round(q1)}–${Math.round(q3)}; ${ready.map(Math.round).join(' ')})`
-    console.log(`${kind.padEnd(5)}  ${ms(m).padStart(7)}  ${spread.padEnd(52)} ${kb(median(v[kind].map((t) => t.bytes))).padStart(10)}  ${ms(floors[kind]).padStart(7)}  ${(m / floors[kind]).toFixed(2)}x`)
+    for (const point of ['content', 'ready'] as const) {
+      const times = v[kind].map((t) => t[point])
+      const [q1, q3] = quartiles(times)
+      const m = median(times)
+      const spread = `(${Math.round(q1)}–${Math.round(q3)}; ${times.map(Math.round).join(' ')})`
+      const label = `${kind} ${point === 'content' ? 'first content' : 'ready'}`
+      const wire = point === 'ready' ? kb(median(v[kind].map((t) => t.bytes))) : ''
+      console.log(`${label.padEnd(18)}  ${ms(m).padStart(7)}  ${spread.padEnd(52)} ${wire.padStart(10)}  ${ms(floors[kind]).padStart(7)}  ${(m / floors[kind]).toFixed(2)}x`)
+    }
   }
   console.log(`start-up gzipped: JS ${kb(sum('.js'))}, CSS ${kb(sum('.css'))}, together ${kb(startupGzip)} in ${assets.length} files`)
   console.log('where a start goes (medians of each stretch)       cold      warm')
@@ -203,11 +225,14 @@ function printVariant(v: Variant): void {
 function printComparison(a: Variant, b: Variant): void {
   console.log('\nB against A (difference of the medians; negative is faster)')
   for (const kind of ['cold', 'warm'] as const) {
-    const [ma, mb] = [median(a[kind].map((t) => t.ready)), median(b[kind].map((t) => t.ready))]
-    // the pairs were measured one right after the other, so their differences cancel the drift
-    const pairs = a[kind].map((t, i) => b[kind][i].ready - t.ready)
-    const [q1, q3] = quartiles(pairs)
-    console.log(`${kind.padEnd(5)}  ${ms(mb - ma).padStart(7)}  (${Math.round(ma)} -> ${Math.round(mb)}; paired median ${ms(median(pairs))}, quartiles ${Math.round(q1)}…${Math.round(q3)})`)
+    for (const point of ['content', 'ready'] as const) {
+      const [ma, mb] = [median(a[kind].map((t) => t[point])), median(b[kind].map((t) => t[point]))]
+      // the pairs were measured one right after the other, so their differences cancel the drift
+      const pairs = a[kind].map((t, i) => b[kind][i][point] - t[point])
+      const [q1, q3] = quartiles(pairs)
+      const label = `${kind} ${point === 'content' ? 'first content' : 'ready'}`
+      console.log(`${label.padEnd(18)}  ${ms(mb - ma).padStart(7)}  (${Math.round(ma)} -> ${Math.round(mb)}; paired median ${ms(median(pairs))}, quartiles ${Math.round(q1)}…${Math.round(q3)})`)
+    }
   }
 }
 
@@ -255,6 +280,8 @@ async function main(): Promise<void> {
         await cdp.send('Page.navigate', { url: 'about:blank' })
         await cdp.send('Network.clearBrowserCache')
         await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
+        // nor the device copy of the last visit's replies: a cold start shows what the service sends
+        await cdp.send('IndexedDB.deleteDatabase', { securityOrigin: base, databaseName: 'tevalo-copies' })
         v.cold.push(await visit(cdp, home))
         // A warm start is one the worker serves, as a returning user's: it has stored the shell
         // and the screens, and an earlier start from its cache has left V8's code cache (the
@@ -266,7 +293,8 @@ async function main(): Promise<void> {
     }
 
     console.log(`Learning space start-up under Slow 4G (${LATENCY_MS} ms, 1.6 Mbps down, 750 kbps up), CPU ${CPU_SLOWDOWN}x slower, ${runs} runs each, signed in`)
-    console.log('ready = all five replies applied; a cold start follows a blank page, a warm one a first start from the worker\'s cache of the same build')
+    console.log('first content = the project and its courses on screen (from the device copy on a warm start); ready = the service\'s five replies applied')
+    console.log('a cold start follows a blank page, a warm one a first start from the worker\'s cache of the same build')
     console.log('floors: cold = 4 round trips + the start-up files gzipped at 1.6 Mbps; warm = 2 round trips')
     if (a) printVariant(a)
     printVariant(b)

@@ -3,7 +3,7 @@ import { installPlatform } from './index'
 import { LocalEvents } from './web/events'
 import type {
   AppLifecycle, ChooseImageOptions, ChosenFile, CredentialStorage, Feedback, Files, Http, HttpReply, HttpRequest,
-  KeyValueStorage, ModalOptions, Navigator, Platform, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+  KeptRecord, KeyValueStorage, ModalOptions, Navigator, Network, Platform, RecordMeta, RecordStore, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
 } from './types'
 
 /** Storage in memory; values are copied in and out as a real device store would. */
@@ -192,6 +192,49 @@ export class FakeLifecycle implements AppLifecycle {
   openExternal(url: string) { this.opened.push(url) }
 }
 
+/** Records in memory, copied in and out; `failing` makes every write and read keep nothing. */
+export class MemoryRecords implements RecordStore {
+  readonly data = new Map<string, string>()
+  failing = false
+  async get(key: string): Promise<KeptRecord | undefined> {
+    const raw = this.failing ? undefined : this.data.get(key)
+    return raw === undefined ? undefined : JSON.parse(raw) as KeptRecord
+  }
+  async put(record: KeptRecord): Promise<void> {
+    if (!this.failing) this.data.set(record.key, JSON.stringify(record))
+  }
+  async list(): Promise<RecordMeta[]> {
+    if (this.failing) return []
+    return [...this.data.values()].map((raw) => {
+      const { key, savedAt, size } = JSON.parse(raw) as KeptRecord
+      return { key, savedAt, size }
+    })
+  }
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.data.delete(key)
+  }
+  async clear(): Promise<void> {
+    this.data.clear()
+  }
+}
+
+/** A network the test turns off and on; listeners hear each change. */
+export class FakeNetwork implements Network {
+  private listeners = new Set<(online: boolean) => void>()
+  constructor(private isOnline = true) {}
+  online(): boolean {
+    return this.isOnline
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  set(online: boolean): void {
+    this.isOnline = online
+    for (const listener of this.listeners) listener(online)
+  }
+}
+
 /** The web channel itself (it holds no device state), with a record of what was sent. */
 export class FakeEvents extends LocalEvents {
   readonly sent: Array<{ name: string; payload: unknown }> = []
@@ -229,6 +272,8 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage
   drafts: MemoryStorage
   visitDrafts: MemoryStorage
+  copies: MemoryRecords
+  network: FakeNetwork
   credentials: MemoryStorage
   feedback: FakeFeedback
   system: FakeSystem
@@ -245,6 +290,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     storage: new MemoryStorage(),
     drafts: new MemoryStorage(),
     visitDrafts: new MemoryStorage(),
+    copies: new MemoryRecords(),
+    network: new FakeNetwork(),
     credentials: new MemoryStorage(),
     feedback: new FakeFeedback(),
     system: new FakeSystem(),

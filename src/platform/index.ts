@@ -1,4 +1,5 @@
 import { ScreenFeedback } from './screenFeedback'
+import { followNetwork } from './netState'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -11,6 +12,7 @@ const feedback = new ScreenFeedback(() => current().feedback)
 export function installPlatform(p: Platform): void {
   installed = p
   feedback.forget()
+  followNetwork(p.network)
 }
 
 function current(): Platform {
@@ -24,6 +26,8 @@ export const platform: Platform & { readonly feedback: ScreenFeedback } = {
   get storage() { return current().storage },
   get drafts() { return current().drafts },
   get visitDrafts() { return current().visitDrafts },
+  get copies() { return current().copies },
+  get network() { return current().network },
   get credentials() { return current().credentials },
   get feedback() { return feedback },
   get system() { return current().system },

@@ -1,9 +1,20 @@
 // Screen lifecycle: each screen on the stack gets a context that the stack host
 // provides; screens register their hooks with onLoad/onShow/onHide/onUnload.
-import { getCurrentInstance, inject, provide, shallowRef, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, provide, reactive, shallowRef, type InjectionKey } from 'vue'
+import { routeUrl } from './url'
 
 export type Query = Record<string, string>
 export type ScreenEvent = 'load' | 'show' | 'hide' | 'unload'
+
+/** What a screen shows while the network is missing (netState.ts keeps it). */
+export interface ScreenNet {
+  /** Loads answered from the device copy: their time of keeping, by load. */
+  kept: Record<string, number>
+  /** A load has had the service's reply. */
+  answered: boolean
+  /** A load got no reply and nothing stood in: the screen has nothing to show. */
+  missing: boolean
+}
 
 export interface ScreenContext {
   readonly path: string
@@ -16,6 +27,7 @@ export interface ScreenContext {
   /** Title the screen gave itself (bar and window title); undefined: the route's own. */
   readonly title: string | undefined
   setTitle(title: string): void
+  readonly net: ScreenNet
 }
 
 const KEY: InjectionKey<ScreenContext> = Symbol('screen')
@@ -28,6 +40,7 @@ export function createScreenContext(path: string, query: Query = {}): ScreenCont
   return {
     path,
     query,
+    net: reactive({ kept: {}, answered: false, missing: false }),
     get left() {
       return left
     },
@@ -87,6 +100,11 @@ export const onLoad = (cb: (query: Query) => void) => useScreen().on('load', cb)
 export const onShow = (cb: () => void) => useScreen().on('show', cb)
 export const onHide = (cb: () => void) => useScreen().on('hide', cb)
 export const onUnload = (cb: () => void) => useScreen().on('unload', cb)
+
+/** The screen's address as the stack opens it again: "/pages/x?a=1". */
+export function screenAddress(screen: Pick<ScreenContext, 'path' | 'query'>): string {
+  return routeUrl(`/${screen.path}`, screen.query)
+}
 
 /** For a screen whose title comes from its query: call in setup, use the setter any time. */
 export function useScreenTitle(): (title: string) => void {

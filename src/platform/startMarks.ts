@@ -2,7 +2,7 @@
 // benchmark reads. Each name is marked once per page: later shows repeat the same steps.
 export type StartMark =
   | 'entry' | 'credentials' | 'first-loads'
-  | 'courses' | 'permission' | 'notices' | 'report' | 'plans'
+  | 'courses' | 'permission' | 'notices' | 'report' | 'plans' | 'content'
 
 const marked = new Set<StartMark>()
 

@@ -153,6 +153,37 @@ export interface Files {
   previewImages(urls: string[], current: number): void
 }
 
+/** Whether the device has a network, as the system tells (a reply that never comes tells more). */
+export interface Network {
+  online(): boolean
+  /** Calls the listener, until the returned function is called, each time the network comes or goes. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
+/** What a record store keeps of one record besides its value. */
+export interface RecordMeta {
+  key: string
+  /** Milliseconds since 1970 when it was written. */
+  savedAt: number
+  /** Its value's size, in characters of JSON. */
+  size: number
+}
+
+export interface KeptRecord extends RecordMeta {
+  value: StoredValue
+}
+
+/** Records kept on the device and read back later; every operation waits (IndexedDB on the web).
+ * A failing device store loses records, never throws: what it keeps is a copy. */
+export interface RecordStore {
+  get(key: string): Promise<KeptRecord | undefined>
+  put(record: KeptRecord): Promise<void>
+  /** Every record's key, time and size, values not read. */
+  list(): Promise<RecordMeta[]>
+  remove(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 export interface Platform {
   http: Http
   storage: KeyValueStorage
@@ -160,6 +191,9 @@ export interface Platform {
   drafts: ListedStorage
   /** Unsent form content of this visit only (this tab, until it closes): forms of signed-out visitors. */
   visitDrafts: ListedStorage
+  /** Copies of read replies, to show a screen again at once and offline. */
+  copies: RecordStore
+  network: Network
   credentials: CredentialStorage
   feedback: Feedback
   system: SystemInfo

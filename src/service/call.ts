@@ -2,6 +2,7 @@
 // filled in as whole segments, the query or the body sent the way the endpoint says.
 import type { Encoding, Endpoint } from '@contract/endpoint'
 import { request, type Result } from './request'
+import { isKept, keptRequest } from './kept'
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
@@ -43,8 +44,10 @@ export function call<Q, B, R>(endpoint: Callable<Q, B, R>, ...[input]: [B] exten
   const url = endpointPath(endpoint, input?.params)
   const method = endpoint.method
   switch (endpoint.encoding) {
-    case 'query':
-      return request<R>({ url, method, data: input?.query as Record<string, unknown> | undefined })
+    case 'query': {
+      const desc = { url, method, data: input?.query as Record<string, unknown> | undefined }
+      return isKept(endpoint) ? keptRequest<R>(desc) : request<R>(desc)
+    }
     case 'json':
       return request<R>({ url, method, data: input?.body as Record<string, unknown> | undefined })
     case 'form':

@@ -3,9 +3,10 @@
 // one place, so callers only look at `ok`. What a refusal means for the sign-in is not
 // its business: the app installs that with installRequestHooks().
 import { platform, type HttpReply, type HttpRequest } from '@/platform'
-import { activeScreen } from '@/platform/screen'
+import { activeScreen, screenAddress } from '@/platform/screen'
 import { settings } from '@/app/settings'
 import { routeUrl, type QueryValue } from '@/platform/url'
+import { noteReply, systemOffline } from '@/platform/netState'
 
 export interface RequestDescription {
   /** A service path beginning "/api/", or a complete address. */
@@ -23,16 +24,28 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-export type Result<T> = { ok: true; envelope: Envelope<T>; data: T } | { ok: false; error: unknown }
+/** `kept`: the reply came from the device copy kept at that time (ms), not from the service. */
+export type Result<T> = { ok: true; envelope: Envelope<T>; data: T; kept?: number } | { ok: false; error: unknown }
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const GENERIC_ERROR = '请求出错，请重试'
+/** A send refused at once: the system says there is no network. */
+export const OFFLINE_SEND = '网络未连接，未能提交，请连接网络后重试'
+/** A send that got no reply: it may not have arrived. */
+export const UNANSWERED_SEND = '网络不佳，未能提交，请检查网络后重试'
 
 export interface RequestHooks {
   /** The token to send, read for every request; "" sends none. */
   token: () => string
-  /** A reply that is not a success, with the token its request carried. */
-  refused: (body: unknown, sentToken: string) => void
+  /** A reply that is not a success, with the token its request carried and what asked. */
+  refused: (body: unknown, sentToken: string, origin?: RequestOrigin) => void
+}
+
+/** Who sent a request: a send (not a load) and the address of the screen it came from. */
+export interface RequestOrigin {
+  send: boolean
+  /** "/pages/x?a=1"; null when no screen was on top. */
+  screen: string | null
 }
 
 const toastOnly: RequestHooks = {
@@ -127,17 +140,17 @@ export function failureMessage(body: unknown): string {
 }
 
 /** A reply that is not a success goes to the installed hook. */
-export function handleEnvelope(body: unknown, sentToken: string): void {
-  hooks.refused(body, sentToken)
+export function handleEnvelope(body: unknown, sentToken: string, origin?: RequestOrigin): void {
+  hooks.refused(body, sentToken, origin)
 }
 
-function settle<T>(reply: HttpReply, sentToken: string): Result<T> {
+function settle<T>(reply: HttpReply, sentToken: string, origin?: RequestOrigin): Result<T> {
   const body = reply.body
   if (reply.status === 200 && isEnvelope(body) && (body.code === 200 || body.code === '200')) {
     const envelope = body as Envelope<T>
     return { ok: true, envelope, data: envelope.data }
   }
-  handleEnvelope(body, sentToken)
+  handleEnvelope(body, sentToken, origin)
   return { ok: false, error: reply.status === 200 ? messageOf(body) : reply.statusText }
 }
 
@@ -152,19 +165,31 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   // changed counts (a draft goes after a send that went through), but shows nothing: its
   // refusal toast and what the caller does next would land on the next screen.
   const screen = activeScreen()
+  if (!load && systemOffline()) {
+    // what the teacher sends stays in her form; she is told at once why it did not go
+    platform.feedback.toast(OFFLINE_SEND, { icon: 'none' })
+    return { ok: false, error: { errMsg: 'request:fail offline' } }
+  }
   let reply: HttpReply
   try {
     reply = await platform.http.send(built)
   } catch (error) {
-    // No reply at all: the platform's error record, nothing shown.
-    if (!screen?.left) return { ok: false, error }
+    noteReply(false)
+    // No reply at all: the platform's error record. A load's screen tells that it is
+    // offline; a send names the network.
+    if (!screen?.left) {
+      if (!load) platform.feedback.toast(UNANSWERED_SEND, { icon: 'none' })
+      return { ok: false, error }
+    }
     if (load) return { ok: false, error: SCREEN_LEFT }
     platform.feedback.quietUntilNextTask()
     return { ok: false, error }
   }
+  noteReply(true)
   if (screen?.left) {
     if (load) return { ok: false, error: SCREEN_LEFT }
     platform.feedback.quietUntilNextTask()
   }
-  return settle<T>(reply, built.headers.Authorization ?? '')
+  const origin = { send: !load, screen: screen ? screenAddress(screen) : null }
+  return settle<T>(reply, built.headers.Authorization ?? '', origin)
 }

@@ -3,7 +3,10 @@
 import { installRequestHooks } from '@/service/request'
 import { getText } from '@/store/storage'
 import { handleRefusal } from './refusals'
+import { installReplyCopies } from '@/service/kept'
+import { replyCopies } from '@/store/replyCopies'
 
 export function installSession(): void {
   installRequestHooks({ token: () => getText('token'), refused: handleRefusal })
+  installReplyCopies(replyCopies)
 }

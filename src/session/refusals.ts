@@ -3,14 +3,18 @@
 // each at a time: the guard decides whether this reply starts, joins or changes nothing.
 import { EXPIRED_TEXT, endsSignIn } from '@contract/envelope'
 import { platform } from '@/platform'
-import { failureMessage, isEnvelope, messageOf } from '@/service/request'
+import { failureMessage, isEnvelope, messageOf, type RequestOrigin } from '@/service/request'
+import { noteExpiredSend } from './resumeSend'
+import { getText } from '@/store/storage'
 import { resignIn } from './resignin'
 import { endSignIn, onExpired, onRefused } from './signInGuard'
 
-export function handleRefusal(body: unknown, sentToken: string): void {
+export function handleRefusal(body: unknown, sentToken: string, origin?: RequestOrigin): void {
   const shown = failureMessage(body)
   if (messageOf(body).includes(EXPIRED_TEXT)) {
     const action = onExpired(sentToken)
+    // a send refused for the expired sign-in, also when it joins a renewal under way
+    if (action !== 'nothing' || sentToken === getText('token')) noteExpiredSend(origin)
     if (action === 'resign-in') void resignIn()
     else if (action === 'end') endSignIn(shown)
     return

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { HOME, LOGIN } from '@/app/routes'
 import { getText } from '@/store/storage'
 import { useUserStore } from '@/store/user'
+import { forgetReturn, takeReturn, tellExpiredSend } from './resumeSend'
 
 /** How long after a Re-sign-in an expired reply ends the sign-in instead of renewing it. */
 export const RENEWAL_GRACE = 30_000
@@ -60,12 +61,17 @@ export function onRefused(sentToken: string): RefusalAction {
 /** Restart at the learning space with a renewed token. */
 export function restartRenewed(token: string): void {
   platform.nav.reLaunch(`/${HOME}`)
+  // a send that was refused: back to its screen, which reopens the form from its draft
+  const back = takeReturn()
+  if (back !== null && back.split('?')[0] !== `/${HOME}`) platform.nav.navigateTo(back)
+  if (back !== null) tellExpiredSend()
   renewed = { token, at: Date.now() }
   inFlight = null
 }
 
 /** Reset the sign-in state and restart at the login screen. */
 export function restartAtLogin(): void {
+  forgetReturn()
   useUserStore().resetToken()
   platform.nav.reLaunch(`/${LOGIN}`)
   endedAt = Date.now()

@@ -5,13 +5,14 @@ import { LOGIN } from '@/app/routes'
 import { getInfo, getPermission, getUserByUnionId } from '@/service/account'
 import type { UserRecord } from '@contract/records/account'
 import type { CourseQuery, NoticeRecord, PlanRecord, ProjectReport, UserCourseRecord } from '@contract/records/learning'
-import type { ProjectRecord, ToolRecord } from '@contract/records/project'
+import type { PermissionReply, ProjectRecord, ToolRecord } from '@contract/records/project'
 import { getItem, getText, isAbsent, removeItem, setItem, type StorageKey, type StorageMap } from '@/store/storage'
 import { vorb } from '@/utils/vorb'
 import { getPlans, getUserCourses } from '@/service/courses'
 import { buildPlanList } from '@/utils/plans'
 import { referenceTime } from '@/utils/referenceTime'
 import { getReport } from '@/service/report'
+import { fromCopy } from '@/service/kept'
 import { getMyProjects, getTopNotices } from './homePage.api'
 import { adoptedQuery, chooseRole, initialQuery, isRunning, scorePercent, toolLists, withRole, type ToolLists } from './homePage.rules'
 import { takeEarlyLoads, type EarlyLoads, type FirstLoads } from './homePage.early'
@@ -101,8 +102,13 @@ function store<K extends StorageKey>(key: K, value: StorageMap[K] | undefined): 
 
 const signInAgain = () => platform.nav.reLaunch(`/${LOGIN}`)
 
+type Part = 'courses' | 'report' | 'plans' | 'permission' | 'notices'
+
 /** One show's loads; `live()` turns false once a later show has begun. */
 class ShowRun {
+  /** Parts the service's reply has set: a device copy that comes later leaves them. */
+  private readonly fresh = new Set<Part>()
+
   constructor(private readonly screen: HomeScreen, private readonly no: number, private readonly early: EarlyLoads | null) {}
 
   get s(): HomeState {
@@ -159,6 +165,8 @@ class ShowRun {
     s.projectid = project.ProjectId
     s.isprojectid = true
     const id = project.ProjectId
+    // Nothing shown yet: what the device kept of the last visit shows while the replies come.
+    if (s.courselist.length === 0) void this.showCopies(id)
     // The first show takes what start-up already sent for exactly these fields.
     const sent = this.early?.matching(s.query, id)
     // Side by side: each request goes out before any reply is awaited.
@@ -178,18 +186,52 @@ class ShowRun {
     this.screen.startProgress(0, 100)
   }
 
+  /** The device copies of the show's replies, each set unless its reply came first. */
+  private async showCopies(projectid: string): Promise<void> {
+    const [courses, permission, notices] = await Promise.all([
+      fromCopy(() => getUserCourses({ ...this.s.query })), fromCopy(() => getPermission(projectid)), fromCopy(() => getTopNotices(projectid)),
+    ])
+    if (!this.live()) return
+    if (permission.ok && permission.data && !this.fresh.has('permission')) {
+      Object.assign(this.s, toolLists(permission.data.toolList ?? []))
+    }
+    if (notices.ok && !this.fresh.has('notices')) this.setNotices(notices.data)
+    // the grid and the ticker are made from what the copies hold, and stay
+    if (permission.ok && notices.ok) this.s.headLoaded = true
+    if (!courses.ok || !courses.data || this.fresh.has('courses')) return
+    const list = this.setCourses(courses.data)
+    // the content is there: the indicator that waits for the courses stands aside
+    if (this.screen.courseLoads > 0) platform.feedback.hideLoading()
+    markStart('content')
+    const user = this.s.userinfo
+    const [report, plans] = await Promise.all([
+      user ? fromCopy(() => getReport(projectid, user.userId, user.type)) : null, fromCopy(() => getPlans(projectid)),
+    ])
+    if (!this.live()) return
+    if (report?.ok && !this.fresh.has('report')) this.setReport(report.data)
+    if (plans.ok && !this.fresh.has('plans') && !this.fresh.has('courses')) this.setPlans(plans.data, list)
+  }
+
   private async loadCourses(projectid: string, sent?: FirstLoads['courses']): Promise<void> {
     this.screen.courseLoads++
-    platform.feedback.showLoading('加载中')
+    // a show with content on screen refreshes it quietly
+    const quiet = this.s.courselist.length > 0
+    if (!quiet) platform.feedback.showLoading('加载中')
     const res = await (sent ?? getUserCourses({ ...this.s.query }))
-    if (--this.screen.courseLoads === 0) platform.feedback.hideLoading()
+    if (--this.screen.courseLoads === 0 && !quiet) platform.feedback.hideLoading()
     if (!res.ok || !this.live() || !res.data) return
-    const list = Array.isArray(res.data.list) ? res.data.list : []
-    this.s.courselist = list
-    // without a course type, courses are finished by study time (the initial type)
-    this.s.courseType = isAbsent(res.data.CourseType) ? 0 : Number(res.data.CourseType)
+    this.fresh.add('courses')
+    const list = this.setCourses(res.data)
     markStart('courses')
     await Promise.all([this.loadReport(projectid), this.loadPlans(projectid, list)])
+  }
+
+  private setCourses(reply: { list?: UserCourseRecord[]; CourseType?: unknown }): UserCourseRecord[] {
+    const list = Array.isArray(reply.list) ? reply.list : []
+    this.s.courselist = list
+    // without a course type, courses are finished by study time (the initial type)
+    this.s.courseType = isAbsent(reply.CourseType) ? 0 : Number(reply.CourseType)
+    return list
   }
 
   private async loadReport(projectid: string): Promise<void> {
@@ -198,22 +240,37 @@ class ShowRun {
     if (!user) return
     const res = await getReport(projectid, user.userId, user.type)
     if (!res.ok || !this.live()) return
-    this.s.userscore = res.data
-    this.screen.startProgress(scorePercent(res.data), 100)
+    this.fresh.add('report')
+    this.setReport(res.data)
     markStart('report')
+  }
+
+  private setReport(report: ProjectReport | null): void {
+    this.s.userscore = report
+    this.screen.startProgress(scorePercent(report), 100)
   }
 
   private async loadPlans(projectid: string, courses: UserCourseRecord[]): Promise<void> {
     const res = await getPlans(projectid)
     if (!res.ok || !this.live()) return
-    this.s.planlist = buildPlanList(Array.isArray(res.data) ? res.data : [], courses)
+    this.fresh.add('plans')
+    this.setPlans(res.data, courses)
     markStart('plans')
+  }
+
+  private setPlans(plans: PlanRecord[] | null, courses: UserCourseRecord[]): void {
+    this.s.planlist = buildPlanList(Array.isArray(plans) ? plans : [], courses)
   }
 
   private async loadPermission(projectid: string, sent?: FirstLoads['permission']): Promise<void> {
     const res = await (sent ?? getPermission(projectid))
     if (!res.ok || !this.live() || !res.data) return
-    const reply = res.data
+    this.fresh.add('permission')
+    this.storePermission(res.data)
+    markStart('permission')
+  }
+
+  private storePermission(reply: PermissionReply): void {
     const base = reply.userInfo ?? this.s.userinfo
     if (!base) return
     const user = withRole(base, chooseRole(reply.rolelist))
@@ -228,7 +285,6 @@ class ShowRun {
     store('defaultrule', reply.ruleList?.defaultmenu)
     store('fzrule', reply.ruleList?.fzmenu)
     this.buildToolLists()
-    markStart('permission')
   }
 
   private buildToolLists(): void {
@@ -239,10 +295,15 @@ class ShowRun {
   private async loadNotices(projectid: string, sent?: FirstLoads['notices']): Promise<void> {
     const res = await (sent ?? getTopNotices(projectid))
     if (!res.ok || !this.live()) return
-    const list = Array.isArray(res.data) ? res.data : []
+    this.fresh.add('notices')
+    this.setNotices(res.data)
+    markStart('notices')
+  }
+
+  private setNotices(notices: NoticeRecord[] | null): void {
+    const list = Array.isArray(notices) ? notices : []
     this.s.tuilist = list
     this.s.noticeList = list.map((n) => n.title)
-    markStart('notices')
   }
 }
 

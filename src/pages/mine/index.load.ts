@@ -83,8 +83,9 @@ export async function signOut(): Promise<void> {
     asking = true
     const discard = await platform.feedback.modal(DISCARD_DRAFTS).finally(() => (asking = false))
     if (!discard) return
-    forgetUserData(userId)
   }
+  // her drafts (she let them go, or has none) and the copies of what she read
+  forgetUserData(userId)
   useUserStore().resetToken()
   for (const key of ['userinfo', 'projectinfo', 'unionid'] as const) removeItem(key)
   platform.nav.reLaunch(`/${LOGIN}`)

@@ -146,6 +146,16 @@ export class ScreenStack implements Navigator {
     this.history.replace(this.stack[0].url)
   }
 
+  /** The top screen is made anew from its address (a retry): it loads everything again. */
+  reloadTop(): void {
+    const top = this.topEntry()
+    if (!top) return
+    const fresh = this.createEntry(top.record, top.url)
+    if (top.record.isTabBar) this.tabs.set(top.record.path, fresh)
+    this.stack = [...this.stack.slice(0, -1), fresh]
+    this.settle(null, [top])
+  }
+
   /** The app came back to the foreground: the top screen is shown again. */
   reshow(): void {
     const top = this.topEntry()

@@ -9,6 +9,8 @@ import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { LocalEvents } from './events'
 import { indexedDbVault } from './vault'
+import { IndexedDbRecords } from './records'
+import { WebNetwork } from './network'
 
 /** Demo stand-ins of what a device would tell, read when asked (the settings come later). */
 export interface WebDemo {
@@ -27,6 +29,8 @@ export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
     storage: new WebStorage(),
     drafts: new WebStorage(globalThis.localStorage, 'drafts'),
     visitDrafts: new WebStorage(globalThis.sessionStorage, 'drafts'),
+    copies: new IndexedDbRecords(typeof indexedDB === 'undefined' ? undefined : indexedDB),
+    network: new WebNetwork(),
     credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
     system: new WebSystem(demo.platform),
