@@ -1,0 +1,179 @@
+// Offline first: screens seen before open from the device copy with the offline note, a
+// screen never seen says it is offline and offers a retry, sends made offline are refused
+// with their text kept, and an expired sign-in during a hand-in leads back to its dialog.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/app'
+import { baseUrl, launchBrowser, loadingHidden, pageProblems, phoneContext, screenshot } from './browser'
+import { ACCOUNTS, screenOf, signIn, signInToPlan } from './session'
+
+const LOGIN = 'pages/login/index/index'
+const HOME = 'pages/index/homePage'
+const COURSES = 'pages/course/projectcourselist'
+const JOBS = 'pages/fang/zuoye'
+const SQUARE = 'pages/square/index'
+const DETAIL = 'pages/square/detail'
+const WORKBENCH = 'pages/fang/zuoyeshow'
+
+let browser: Browser
+const servers: TestServer[] = []
+const contexts: BrowserContext[] = []
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => {})))
+  await browser?.close()
+  await Promise.all(servers.map((s) => s.close()))
+})
+
+async function phone(base = baseUrl(), serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Page> {
+  const context = await phoneContext(browser, base, { serviceWorkers })
+  contexts.push(context)
+  return context.newPage()
+}
+
+/** Keys of the device copies the page's origin holds. */
+function copyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => new Promise<string[]>((resolve) => {
+    const open = indexedDB.open('tevalo-copies', 1)
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('meta', { keyPath: 'key' })
+      open.result.createObjectStore('values')
+    }
+    open.onsuccess = () => {
+      const keys = open.result.transaction('meta').objectStore('meta').getAllKeys()
+      keys.onsuccess = () => {
+        open.result.close()
+        resolve((keys.result as string[]).filter((k) => k !== '@owner'))
+      }
+    }
+    open.onerror = () => resolve([])
+  }))
+}
+
+const kept = (page: Page, path: string) => expect.poll(async () => (await copyKeys(page)).some((k) => k.includes(path))).toBe(true)
+const note = (page: Page) => page.locator('.screen-frame:visible [role="status"]', { hasText: '网络未连接' })
+const back = (page: Page, route: string) => screenOf(page, route).getByRole('button', { name: '返回' }).first().click()
+
+describe('offline after one visit', () => {
+  it('starts with the last-known learning space, course list and assignment list, each with the offline note', async () => {
+    const page = await phone()
+    await page.goto(`${baseUrl()}/${LOGIN}`)
+    await signInToPlan(page, ACCOUNTS.trainee)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    const home = screenOf(page, HOME)
+    const title = await home.locator('.home-card-title').innerText()
+    await home.locator('.home-entry', { hasText: '课程学习' }).click()
+    await screenOf(page, COURSES).locator('.study-row').first().waitFor()
+    await back(page, COURSES)
+    await home.locator('.home-entry', { hasText: '作业' }).click()
+    await screenOf(page, JOBS).locator('.zuoye-row').first().waitFor()
+    await back(page, JOBS)
+    await kept(page, '/ProjectUserCourse/all')
+    await kept(page, '/ClassJob?')
+    await kept(page, '/ProjectReport/GetReport/')
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => home.locator('.home-card-title').innerText()).toBe(title)
+    await home.locator('.plan-step .course-row').first().waitFor()
+    await home.locator('.home-credits').waitFor()
+    // every entry of the project, 作业 and 通知中心 too
+    await home.locator('.home-entry', { hasText: '作业' }).waitFor()
+    await home.locator('.home-entry', { hasText: '通知中心' }).waitFor()
+    await expect.poll(() => note(page).innerText()).toMatch(/^网络未连接，显示的是 \d\d-\d\d \d\d:\d\d 更新的内容$/)
+    expect(await home.getByText('暂无数据').count()).toBe(0)
+    await screenshot(page, 'offline-first-home')
+
+    await home.locator('.home-entry', { hasText: '课程学习' }).click()
+    await screenOf(page, COURSES).locator('.study-row').first().waitFor()
+    await note(page).waitFor()
+    await back(page, COURSES)
+    await home.locator('.home-entry', { hasText: '作业' }).click()
+    await screenOf(page, JOBS).locator('.zuoye-row').first().waitFor()
+    await note(page).waitFor()
+    await screenshot(page, 'offline-first-assignments')
+    expect((await pageProblems(page)).errors).toEqual([])
+  })
+
+  it('says a never-seen screen is offline, with a retry, and fills it once the network is back', async () => {
+    const page = await phone()
+    await page.goto(`${baseUrl()}/${LOGIN}`)
+    await signInToPlan(page, ACCOUNTS.trainee)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.context().setOffline(true)
+    const home = screenOf(page, HOME)
+    await home.locator('.home-entry', { hasText: '通知中心' }).click()
+    const square = screenOf(page, SQUARE)
+    await square.getByText('网络未连接', { exact: true }).waitFor()
+    await square.getByRole('button', { name: '重试', exact: true }).waitFor()
+    expect(await square.getByText('暂无数据').count()).toBe(0)
+    await screenshot(page, 'offline-first-never-seen')
+    // a retry while still offline comes back to the message
+    await square.getByRole('button', { name: '重试', exact: true }).click()
+    await square.getByRole('button', { name: '重试', exact: true }).waitFor()
+
+    await page.context().setOffline(false)
+    await square.locator('.square-row').first().waitFor()
+    await square.getByRole('button', { name: '重试', exact: true }).waitFor({ state: 'hidden' })
+    await note(page).waitFor({ state: 'hidden' })
+  })
+})
+
+describe('sends offline', () => {
+  it('refuses a comment at once, naming the network, and keeps its text', async () => {
+    const page = await phone(baseUrl(), 'block')
+    await signIn(page, baseUrl(), ACCOUNTS.trainee)
+    const home = screenOf(page, HOME)
+    await home.locator('.home-notice-item').first().dispatchEvent('click')
+    const detail = screenOf(page, DETAIL)
+    await detail.locator('.post-title').waitFor()
+    await loadingHidden(page)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST') sent.push(r.url())
+    })
+    await page.context().setOffline(true)
+    await detail.getByPlaceholder('写下你的评论').fill('离线时写的评论')
+    await detail.getByRole('button', { name: '发送' }).click()
+    await page.locator('.van-toast', { hasText: '网络未连接，未能提交' }).waitFor()
+    expect(await detail.getByPlaceholder('写下你的评论').inputValue()).toBe('离线时写的评论')
+    expect(sent).toEqual([])
+  })
+})
+
+describe('the sign-in expires during a hand-in', () => {
+  it('signs in again, comes back to the dialog with the draft and says it must be sent again', async () => {
+    const server = await startTestServer()
+    servers.push(server)
+    const base = server.url.replace(/\/+$/, '')
+    const page = await phone(base, 'block')
+    await signIn(page, base, ACCOUNTS.trainee)
+    await screenOf(page, HOME).locator('.home-entry', { hasText: '作业' }).click()
+    await screenOf(page, JOBS).locator('.zuoye-row', { hasText: '信息技术支持的单元教学设计' }).click()
+    const bench = screenOf(page, WORKBENCH)
+    await bench.locator('.zys-row').first().waitFor()
+    await loadingHidden(page)
+    await bench.getByRole('button', { name: '提交作业' }).click()
+    const dialog = page.locator('.dialogmodel-mask:visible')
+    await dialog.locator('.ql-editor').waitFor()
+    await dialog.getByPlaceholder('请填写作业标题').fill('过期时的作业')
+    await dialog.locator('.ql-editor').click()
+    const text = '本单元围绕函数的概念展开，先用生活中的实例引入，再借助几何画板动态演示变量之间的对应关系，最后分层练习巩固，课后布置探究任务。'
+    await page.keyboard.type(text)
+
+    // the sign-in runs out while the teacher writes
+    server.clock.set(server.clock.now() + 9 * 60 * 60 * 1000)
+    await dialog.getByRole('button', { name: '确定' }).click()
+
+    const modal = page.locator('.van-dialog:visible')
+    await expect.poll(() => modal.innerText(), { timeout: 15_000 }).toContain('刚才的内容没有提交，请再次提交')
+    await modal.getByRole('button', { name: /确认|确定/ }).first().click()
+    await expect.poll(() => dialog.getByPlaceholder('请填写作业标题').inputValue()).toBe('过期时的作业')
+    await expect.poll(() => dialog.locator('.ql-editor').innerText()).toContain('课后布置探究任务')
+    await screenshot(page, 'offline-first-expired-handin')
+    // under it lies the learning space, as after any restart
+    expect(await page.locator('.screen-frame[data-route="pages/index/homePage"]').count()).toBe(1)
+  })
+})
