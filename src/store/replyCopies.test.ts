@@ -43,7 +43,8 @@ describe('device copies of replies', () => {
 
   it('all go at sign-out', async () => {
     await replyCopies.keep('/api/a', { rows: [] })
-    await forgetUserData()
+    forgetUserData('u1')
+    await new Promise((done) => setTimeout(done, 0))
     expect(p.copies.data.size).toBe(0)
     expect(await replyCopies.read('/api/a')).toBeNull()
   })
