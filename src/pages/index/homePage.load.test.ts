@@ -385,3 +385,82 @@ describe('replies of an earlier show', () => {
     expect(screen.state.userscore).not.toBeNull()
   })
 })
+
+describe('the device copy of the last visit', () => {
+  beforeEach(() => {
+    // the class the role of the permission reply gives, so the next start asks the same
+    p.storage.set('userinfo', user({ classId: 'k0' }))
+    p.storage.set('projectinfo', project())
+  })
+
+  /** A show whose five replies all come, with courses and notices named after `visit`. */
+  async function fullShow(visit: string): Promise<HomeScreen> {
+    const screen = newScreen()
+    const shown = showHome(screen)
+    await settle()
+    pending(COURSES).ok(ok({ list: [course({ CourseId: 'c1', PlanId: 'a', Title: `${visit}的课` })], CourseType: 1 }))
+    pending(PERMISSION).ok(ok(permission()))
+    pending(NOTICES).ok(ok([{ id: 'n1', title: `${visit}的通知` }]))
+    await settle()
+    pending(REPORT).ok(ok({ Score: 60, CourseScore: 10, CourseMin: 5, IsHg: 0, jieduans: [] }))
+    pending(PLANS).ok(ok([plan({ Id: 'a', FullName: `${visit}的阶段` })]))
+    await shown
+    await settle()
+    return screen
+  }
+
+  it('shows at once on a new start, without the indicator, until the fresh replies replace it', async () => {
+    await fullShow('上次')
+    const screen = newScreen()
+    const shown = showHome(screen)
+    await settle()
+    const s = screen.state
+    expect(s.courselist.map((c) => c.Title)).toEqual(['上次的课'])
+    expect(s.noticeList).toEqual(['上次的通知'])
+    expect(s.planlist.map((pl) => pl.FullName)).toEqual(['上次的阶段'])
+    expect(s.userscore?.Score).toBe(60)
+    expect(s.zuoyetoollist.map((t) => t.Id)).toEqual(['t1'])
+    expect(s.headLoaded).toBe(true)
+    expect(p.feedback.loading).toBeNull()
+
+    pending(COURSES).ok(ok({ list: [course({ CourseId: 'c2', PlanId: 'a', Title: '今天的课' })], CourseType: 1 }))
+    pending(PERMISSION).ok(ok(permission()))
+    pending(NOTICES).ok(ok([]))
+    await settle()
+    expect(s.courselist.map((c) => c.Title)).toEqual(['今天的课'])
+    expect(s.noticeList).toEqual([])
+    pending(REPORT).ok(ok({ Score: 70, CourseScore: 10, CourseMin: 5, IsHg: 1, jieduans: [] }))
+    pending(PLANS).ok(ok([plan({ Id: 'a', FullName: '今天的阶段' })]))
+    await shown
+    expect(s.userscore?.Score).toBe(70)
+    expect(s.planlist.map((pl) => pl.FullName)).toEqual(['今天的阶段'])
+  })
+
+  it('is another user\'s never: a new user starts from the skeleton', async () => {
+    await fullShow('上次')
+    p.storage.set('userinfo', user({ userId: 'u2', classId: 'k0' }))
+    const screen = newScreen()
+    void showHome(screen)
+    await settle()
+    expect(screen.state.courselist).toEqual([])
+    expect(screen.state.userscore).toBeNull()
+    expect(p.feedback.loading).toBe('加载中')
+  })
+
+  it('a show again over content refreshes it without the indicator', async () => {
+    const screen = await fullShow('上次')
+    const shown = showHome(screen)
+    await settle()
+    expect(p.feedback.loading).toBeNull()
+    expect(screen.state.courselist.map((c) => c.Title)).toEqual(['上次的课'])
+    pending(COURSES).ok(ok({ list: [], CourseType: 1 }))
+    pending(PERMISSION).ok(ok(permission()))
+    pending(NOTICES).ok(ok([]))
+    await settle()
+    pending(REPORT).ok(ok(null))
+    pending(PLANS).ok(ok([]))
+    await shown
+    expect(p.feedback.loading).toBeNull()
+    expect(screen.state.courselist).toEqual([])
+  })
+})
