@@ -64,7 +64,7 @@ async function openHandIn(page: Page) {
 }
 
 describe('a hand-in typed while the sign-in expires', () => {
-  it('comes back with the note after the re-sign-in and its restart, and can be sent', async () => {
+  it('comes back in its dialog with the note after the re-sign-in and its restart, says it was not sent, and can be sent', async () => {
     const LIFETIME = 15_000
     const server = await ownServer({ tokenLifetimeMs: LIFETIME })
     const page = await phone(server, 'trainee')
@@ -80,11 +80,15 @@ describe('a hand-in typed while the sign-in expires', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     expect((await (await refused).json()).msg).toContain('登录过期')
 
-    // the app signs in again by itself and restarts at the learning space
-    await screenOf(page, HOME).locator('.home-entry').first().waitFor({ timeout: 15_000 })
-    await expect.poll(() => page.locator('.dialogmodel-mask:visible').count()).toBe(0)
-    const bench = await openHandIn(page)
+    // the app signs in again by itself, restarts, and comes back to the workbench with the
+    // dialog reopened from its draft, over the learning space
+    const told = page.locator('.van-dialog:visible', { hasText: '刚才的内容没有提交，请再次提交' })
+    await told.waitFor({ timeout: 15_000 })
+    const bench = screenOf(page, WORKBENCH)
     await toast(page, RESTORED).waitFor()
+    await told.getByRole('button').first().click()
+    await told.waitFor({ state: 'hidden' })
+    expect(await page.locator(`.screen-frame[data-route="${HOME}"]`).count()).toBe(1)
     await expect.poll(() => title(page).inputValue()).toBe('过期前写的教学设计')
     await expect.poll(() => dialog(page).locator('.ql-editor').innerText()).toContain('本单元围绕函数的概念展开')
     await screenshot(page, 'drafts-handin-restored')

@@ -1,9 +1,8 @@
 // Offline first: screens seen before open from the device copy with the offline note, a
 // screen never seen says it is offline and offers a retry, sends made offline are refused
-// with their text kept, and an expired sign-in during a hand-in leads back to its dialog.
+// with their text kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { startTestServer, type TestServer } from '../server/app'
 import { baseUrl, launchBrowser, loadingHidden, pageProblems, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn, signInToPlan } from './session'
 
@@ -13,10 +12,8 @@ const COURSES = 'pages/course/projectcourselist'
 const JOBS = 'pages/fang/zuoye'
 const SQUARE = 'pages/square/index'
 const DETAIL = 'pages/square/detail'
-const WORKBENCH = 'pages/fang/zuoyeshow'
 
 let browser: Browser
-const servers: TestServer[] = []
 const contexts: BrowserContext[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -24,7 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close().catch(() => {})))
   await browser?.close()
-  await Promise.all(servers.map((s) => s.close()))
 })
 
 async function phone(base = baseUrl(), serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Page> {
@@ -140,40 +136,5 @@ describe('sends offline', () => {
     await page.locator('.van-toast', { hasText: '网络未连接，未能提交' }).waitFor()
     expect(await detail.getByPlaceholder('写下你的评论').inputValue()).toBe('离线时写的评论')
     expect(sent).toEqual([])
-  })
-})
-
-describe('the sign-in expires during a hand-in', () => {
-  it('signs in again, comes back to the dialog with the draft and says it must be sent again', async () => {
-    const server = await startTestServer()
-    servers.push(server)
-    const base = server.url.replace(/\/+$/, '')
-    const page = await phone(base, 'block')
-    await signIn(page, base, ACCOUNTS.trainee)
-    await screenOf(page, HOME).locator('.home-entry', { hasText: '作业' }).click()
-    await screenOf(page, JOBS).locator('.zuoye-row', { hasText: '信息技术支持的单元教学设计' }).click()
-    const bench = screenOf(page, WORKBENCH)
-    await bench.locator('.zys-row').first().waitFor()
-    await loadingHidden(page)
-    await bench.getByRole('button', { name: '提交作业' }).click()
-    const dialog = page.locator('.dialogmodel-mask:visible')
-    await dialog.locator('.ql-editor').waitFor()
-    await dialog.getByPlaceholder('请填写作业标题').fill('过期时的作业')
-    await dialog.locator('.ql-editor').click()
-    const text = '本单元围绕函数的概念展开，先用生活中的实例引入，再借助几何画板动态演示变量之间的对应关系，最后分层练习巩固，课后布置探究任务。'
-    await page.keyboard.type(text)
-
-    // the sign-in runs out while the teacher writes
-    server.clock.set(server.clock.now() + 9 * 60 * 60 * 1000)
-    await dialog.getByRole('button', { name: '确定' }).click()
-
-    const modal = page.locator('.van-dialog:visible')
-    await expect.poll(() => modal.innerText(), { timeout: 15_000 }).toContain('刚才的内容没有提交，请再次提交')
-    await modal.getByRole('button', { name: /确认|确定/ }).first().click()
-    await expect.poll(() => dialog.getByPlaceholder('请填写作业标题').inputValue()).toBe('过期时的作业')
-    await expect.poll(() => dialog.locator('.ql-editor').innerText()).toContain('课后布置探究任务')
-    await screenshot(page, 'offline-first-expired-handin')
-    // under it lies the learning space, as after any restart
-    expect(await page.locator('.screen-frame[data-route="pages/index/homePage"]').count()).toBe(1)
   })
 })
