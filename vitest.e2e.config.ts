@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
-import { TEST_TIME_ZONE } from './server/testClock.ts'
+import { SERVICE_TIME_ZONE } from './server/testClock.ts'
 
-// The service lays its dates out in its own zone: the same one for every machine's run.
-process.env.TZ = TEST_TIME_ZONE
+// The service runs in the test process, in a zone of its own whatever the machine's (UTC, as
+// servers do); its date texts must still be Beijing time. The phones choose their zones.
+process.env.TZ = SERVICE_TIME_ZONE
 
 // Browser tests: the built app and the reference service on 127.0.0.1, driven by chromium.
 export default defineConfig({
@@ -11,7 +12,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/clock-setup.ts'],
-    env: { TZ: TEST_TIME_ZONE },
+    env: { TZ: SERVICE_TIME_ZONE },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // a state the page reaches in its own time: wait for it, however busy the machine is

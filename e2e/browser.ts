@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { TEST_TIME_ZONE, describeTestClock, runClock, type TestClock } from '../server/testClock.ts'
+import { PHONE_TIME_ZONE, describeTestClock, runClock, type TestClock } from '../server/testClock.ts'
 
 const RESULTS = join(import.meta.dirname, '..', 'test-results')
 
@@ -48,6 +48,8 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block'
   /** The phone's time: the run's clock unless a test gives its service's (startTestServer's `clock`). */
   clock?: TestClock
+  /** The zone the phone is set to: Asia/Shanghai unless a test chooses another. */
+  timezoneId?: string
 }
 
 /**
@@ -55,7 +57,7 @@ export interface PhoneOptions {
  * phone's clock starts at its service's present and runs on, so timers still fire.
  */
 export async function phoneContext(
-  browser: Browser, base: string = baseUrl(), { serviceWorkers = 'block', clock = runClock() }: PhoneOptions = {},
+  browser: Browser, base: string = baseUrl(), { serviceWorkers = 'block', clock = runClock(), timezoneId = PHONE_TIME_ZONE }: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -63,7 +65,7 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: TEST_TIME_ZONE,
+    timezoneId,
     baseURL: base,
     serviceWorkers,
   })

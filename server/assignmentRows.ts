@@ -4,7 +4,7 @@ import type { Db } from './db.ts'
 import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput } from './envelope.ts'
 import { asFields, text } from './input.ts'
 import { hasRight, memberRoles, projectRights, requireMember } from './rights.ts'
-import { localDateTime } from './time.ts'
+import { beijingDateTime } from './time.ts'
 import type { UserRow } from './users.ts'
 
 export const ID_MAX = 64
@@ -102,14 +102,14 @@ export function jobRecord(job: ClassJobRow): ClassJobFields {
   return {
     id: job.id,
     title: job.title,
-    startDate: localDateTime(job.start_date),
-    endDate: localDateTime(job.end_date),
+    startDate: beijingDateTime(job.start_date),
+    endDate: beijingDateTime(job.end_date),
     describe: job.describe,
     imgurl: parseList(job.img_url) as AttachmentEntry[],
     score: job.score,
     classId: job.class_id,
     projectId: job.project_id,
-    creatorTime: localDateTime(job.creator_time),
+    creatorTime: beijingDateTime(job.creator_time),
     deleteMark: job.delete_mark,
     creatorUserId: job.creator_user_id,
     files: parseList(job.files) as AttachmentEntry[],
@@ -160,7 +160,7 @@ export function handInDetail(db: Db, row: UserJobRow): ClassUserJob {
     hp: row.hp,
     isTui: row.is_tui,
     comment: row.comment,
-    creatorTime: localDateTime(row.creator_time),
+    creatorTime: beijingDateTime(row.creator_time),
   }
 }
 

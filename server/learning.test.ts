@@ -117,15 +117,15 @@ describe('plans', () => {
     expect(data.filter((p) => planIds.has(p.Id)).map((p) => p.Id)).toEqual([PLAN.first, PLAN.second, PLAN.third])
   })
 
-  it('dates are local "YYYY-MM-DD HH:mm:ss" texts and plan one is current', async () => {
+  it('dates are Beijing "YYYY-MM-DD HH:mm:ss" texts and plan one is current', async () => {
     const { data } = await get<Plan[]>(app, `/api/SubDev/ProjectPlan/all?ProjectId=${PROJECT.running}`, token)
     for (const p of data) {
       expect(p.StartDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       expect(p.EndDate).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
     }
-    const local = (text: string) => new Date(text.replace(' ', 'T')).getTime()
-    expect(local(data[0].StartDate)).toBeLessThanOrEqual(clock.now())
-    expect(local(data[0].EndDate)).toBeGreaterThan(clock.now())
+    const beijing = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+    expect(beijing(data[0].StartDate)).toBeLessThanOrEqual(clock.now())
+    expect(beijing(data[0].EndDate)).toBeGreaterThan(clock.now())
   })
 
   it('are refused for a non-member', async () => {

@@ -152,9 +152,11 @@ describe('publishing assignments', () => {
   })
   const info = (id: string) => get<Record<string, unknown>>(app, `/api/SubDev/ClassJob/getjobinfo?id=${id}&classname=`, tokens.publisher)
 
-  it('reads local dates, a date alone as the start of the day or the end of the deadline\'s day', () => {
-    expect(readDate('2026-3-20', true)).toBe(new Date(2026, 2, 20, 23, 59, 59).getTime())
-    expect(readDate('2026-03-20 08:30:00', true)).toBe(new Date(2026, 2, 20, 8, 30).getTime())
+  it('reads Beijing dates, a date alone as the start of the day or the end of the deadline\'s day', () => {
+    expect(readDate('2026-3-20', true)).toBe(Date.parse('2026-03-20T23:59:59+08:00'))
+    expect(readDate('2026-3-20', false)).toBe(Date.parse('2026-03-20T00:00:00+08:00'))
+    expect(readDate('2026-03-20 08:30:00', true)).toBe(Date.parse('2026-03-20T08:30:00+08:00'))
+    expect(readDate('2026-03-20T08:30:00Z', true)).toBe(Date.parse('2026-03-20T08:30:00Z'))
     expect(readDate('2026-02-30', false)).toBeNull()
     expect(readDate('明天', false)).toBeNull()
   })

@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db.ts'
 import { DEMO_UNIONID_BOUND } from './settings.ts'
-import { DAY_MS } from './time.ts'
+import { DAY_MS, beijingDays, beijingWallTime } from './time.ts'
 import { PICTURES_DIR } from './webapp.ts'
 
 export interface DemoAccount {
@@ -99,13 +99,6 @@ const USERS: UserSeed[] = [
   { id: USER.disabled, name: '孙丽', type: 0, enabled: false, sex: '女', xk: '英语', classId: CLASS.runTwo, email: '', idCard: '', headIcon: '[]', unionid: null },
 ]
 
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-const endOfDay = (ms: number) => startOfDay(ms) + DAY_MS - 1000
-
 /** Day offsets from the server's start: [start, end]. */
 const PROJECT_DAYS: Record<string, [number, number]> = {
   [PROJECT.running]: [-21, 35],
@@ -125,8 +118,8 @@ export function applyDemoSchedule(db: Db, now: number): void {
   const project = db.prepare('UPDATE projects SET start_time = ?, end_time = ? WHERE id = ?')
   const plan = db.prepare('UPDATE plans SET start_date = ?, end_date = ? WHERE id = ?')
   db.transaction(() => {
-    for (const [id, [from, to]] of Object.entries(PROJECT_DAYS)) project.run(startOfDay(now + from * DAY_MS), endOfDay(now + to * DAY_MS), id)
-    for (const [id, [from, to]] of Object.entries(PLAN_DAYS)) plan.run(startOfDay(now + from * DAY_MS), endOfDay(now + to * DAY_MS), id)
+    for (const [id, [from, to]] of Object.entries(PROJECT_DAYS)) project.run(...beijingDays(now, from, to), id)
+    for (const [id, [from, to]] of Object.entries(PLAN_DAYS)) plan.run(...beijingDays(now, from, to), id)
   })()
 }
 
@@ -162,7 +155,7 @@ export function seedDemo(db: Db, now: number): void {
       }),
     )
 
-    const year = new Date(now).getFullYear()
+    const year = beijingWallTime(now).year
     run(
       `INSERT INTO projects (id, title, start_time, end_time, creator_time, course_type, full_score, pass_score, school, description)
        VALUES (?, ?, 0, 0, ?, ?, 100, 60, ?, ?)`,

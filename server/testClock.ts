@@ -2,8 +2,13 @@
 // the same verdict on any day. TEST_NOW picks another instant to replay a failure.
 
 export const DEFAULT_TEST_NOW = '2026-06-15T10:00:00+08:00'
-/** Dates are laid out and read in the service's own zone, whatever the machine's. */
-export const TEST_TIME_ZONE = 'Asia/Shanghai'
+/**
+ * The zone the service under test runs in: UTC, as servers do, unless TEST_SERVICE_TZ names
+ * another. Its date texts are Beijing time whatever this is.
+ */
+export const SERVICE_TIME_ZONE = process.env.TEST_SERVICE_TZ || 'UTC'
+/** The zone of a test's phone unless it chooses another: a teacher's phone in Beijing time. */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai'
 
 export interface TestClock {
   now(): number
@@ -47,4 +52,4 @@ export function runClock(): TestClock {
 
 /** How a failure names the instant, so it can be replayed. */
 export const describeTestClock = (instant: number = testInstant()) =>
-  `test clock: TEST_NOW=${new Date(instant).toISOString()} (${TEST_TIME_ZONE})`
+  `test clock: TEST_NOW=${new Date(instant).toISOString()} (service TZ=${SERVICE_TIME_ZONE}, phones ${PHONE_TIME_ZONE} unless a test says otherwise)`

@@ -2,7 +2,7 @@
 // assignment tool; demo classmates, assignments and hand-ins in every state.
 import type { Db } from '../db.ts'
 import { CLASS, PROJECT, TOOL, USER } from '../seed.ts'
-import { DAY_MS } from '../time.ts'
+import { DAY_MS, beijingDays } from '../time.ts'
 import type { Migration } from './types.ts'
 
 export const JOB = {
@@ -36,16 +36,10 @@ function jobDays(): Record<string, [number, number]> {
   return days
 }
 
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
 function schedule(db: Db, now: number): void {
   const update = db.prepare('UPDATE class_jobs SET start_date = ?, end_date = ? WHERE id = ?')
   for (const [id, [from, to]] of Object.entries(jobDays())) {
-    update.run(startOfDay(now + from * DAY_MS), startOfDay(now + to * DAY_MS) + DAY_MS - 1000, id)
+    update.run(...beijingDays(now, from, to), id)
   }
 }
 

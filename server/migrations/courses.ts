@@ -2,7 +2,7 @@
 // study sessions that credit study time.
 import type { Db } from '../db.ts'
 import { PROJECT, USER } from '../seed.ts'
-import { DAY_MS } from '../time.ts'
+import { beijingDays } from '../time.ts'
 import type { Migration } from './types.ts'
 
 const SUBJECTS = ['数学', '语文', '英语', '信息技术', '物理', '道德与法治']
@@ -65,17 +65,11 @@ function periodDays(choice: Choice): [number, number] {
   return [-14, 21]
 }
 
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
 function schedule(db: Db, now: number): void {
   const stmt = db.prepare('UPDATE courses SET select_start = ?, select_end = ? WHERE id = ?')
   for (const choice of CHOICES) {
     const [from, to] = periodDays(choice)
-    stmt.run(startOfDay(now + from * DAY_MS), startOfDay(now + to * DAY_MS) + DAY_MS - 1000, choice.id)
+    stmt.run(...beijingDays(now, from, to), choice.id)
   }
 }
 

@@ -9,7 +9,7 @@ import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
 import { asFields, integer, requiredText, text } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { requireMember } from '../rights.ts'
-import { localDateTime } from '../time.ts'
+import { beijingDateTime } from '../time.ts'
 import { route } from '../route.ts'
 import { ownUserId } from './learning.ts'
 
@@ -38,7 +38,7 @@ export interface CourseRow {
   select_end: number | null
 }
 
-const periodText = (ms: number | null) => (ms === null ? '' : localDateTime(ms))
+const periodText = (ms: number | null) => (ms === null ? '' : beijingDateTime(ms))
 
 export function findCourse(db: Db, projectId: string, courseId: string): CourseRow {
   const row = db.prepare('SELECT * FROM courses WHERE id = ? AND project_id = ?').get(courseId, projectId) as CourseRow | undefined

@@ -8,7 +8,7 @@ import { asFields, requiredText } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { requireMember } from '../rights.ts'
 import { ownUserId } from './learning.ts'
-import { localDateTime } from '../time.ts'
+import { beijingDateTime } from '../time.ts'
 import { route } from '../route.ts'
 
 const CREDIT_SORT = {
@@ -39,7 +39,7 @@ export function creditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const list = rows.map((r): CreditEntry => ({
       Id: r.id,
       Describe: r.description,
-      CreatorTime: localDateTime(r.creator_time),
+      CreatorTime: beijingDateTime(r.creator_time),
       Score: r.score,
       ProjectId: projectId,
       UserId: userId,

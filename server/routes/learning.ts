@@ -10,7 +10,7 @@ import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { buildReport } from '../report.ts'
 import { requireMember } from '../rights.ts'
-import { localDateTime } from '../time.ts'
+import { beijingDateTime } from '../time.ts'
 import type { UserRow } from '../users.ts'
 import { route } from '../route.ts'
 
@@ -95,8 +95,8 @@ export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         Id: p.id,
         ProjectId: projectId,
         FullName: p.full_name,
-        StartDate: localDateTime(p.start_date),
-        EndDate: localDateTime(p.end_date),
+        StartDate: beijingDateTime(p.start_date),
+        EndDate: beijingDateTime(p.end_date),
         LimitMin: p.limit_min,
         IsMan: p.is_man === 1,
         SortCode: p.sort,

@@ -6,7 +6,7 @@ import { caller, type ServiceContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { asFields, requiredText } from '../input.ts'
 import { requireMember } from '../rights.ts'
-import { localDateTime } from '../time.ts'
+import { beijingDateTime } from '../time.ts'
 import { route } from '../route.ts'
 
 interface ProjectRow {
@@ -36,8 +36,8 @@ export function projectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       title: row.title,
       type: row.type,
       abilityType: row.ability_type,
-      startDate: localDateTime(row.start_time),
-      endDate: localDateTime(row.end_time),
+      startDate: beijingDateTime(row.start_time),
+      endDate: beijingDateTime(row.end_time),
       linkMan: row.link_man,
       mobile: row.mobile,
       email: row.email,

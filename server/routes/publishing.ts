@@ -1,6 +1,7 @@
 // Publishing assignments (ClassJob): a new one and changes to one.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { DAY_MS, readDateText } from '../../contract/beijingTime.ts'
 import { createJob, updateJob } from '../../contract/endpoints.ts'
 import { ID_MAX, TITLE_MAX, findJob, keptUrls, memberClass, uploadedEntries, type ClassJobRow } from '../assignmentRows.ts'
 import { caller, type ServiceContext } from '../context.ts'
@@ -14,17 +15,11 @@ import { requireLiveUploads } from '../uploadRefs.ts'
 const JOB_DESCRIBE_MAX = 5000
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'] as const
 
-const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
-
-/** A local date text; a date alone means the start of that day, or its end for a deadline. */
+/** A date text, in Beijing time unless it names its zone; a date alone means the start of that day, or its end for a deadline. */
 export function readDate(value: string, endOfDay: boolean): number | null {
-  const m = DATE_TEXT.exec(value.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)))
-  const date = new Date(y!, mo! - 1, d!, h ?? 0, mi ?? 0, s ?? 0)
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || (h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59) return null
-  if (h === undefined && endOfDay) date.setHours(23, 59, 59, 0)
-  return date.getTime()
+  const date = readDateText(value)
+  if (!date) return null
+  return !date.hasTime && endOfDay ? date.instant + DAY_MS - 1000 : date.instant
 }
 
 function numberField(fields: Fields, name: string, fallback: number, msg: string): number {

@@ -8,7 +8,7 @@ import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.t
 import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
 import { pagedList, readPage } from '../paging.ts'
 import { hasRight, projectRights, requireMember } from '../rights.ts'
-import { localDateTime } from '../time.ts'
+import { beijingDateTime } from '../time.ts'
 import { newId, type UserRow } from '../users.ts'
 import { route } from '../route.ts'
 import { requireLiveUploads } from '../uploadRefs.ts'
@@ -97,7 +97,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       Id: c.id,
       Title: c.title,
       Imgurl: c.img_url,
-      PushTime: localDateTime(c.push_time),
+      PushTime: beijingDateTime(c.push_time),
       Abstractcontent: c.abstract,
       ToolId: c.tool_id,
       ProjectId: c.project_id,
@@ -176,7 +176,7 @@ export function squareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ParentName: c.parent_name,
       Author: c.author,
       CreatorUserId: c.creator_user_id,
-      CreatorTime: localDateTime(c.creator_time),
+      CreatorTime: beijingDateTime(c.creator_time),
     }))
     return ok(pagedList(list, total, page))
   })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { SectionRecord } from '@contract/records/courses'
 import { choiceOf, clockText, periodText, sectionKind, studiedMinutes } from './course.rules'
+import { fromBeijing } from '@contract/beijingTime'
 
-const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime()
+const at = (y: number, m: number, d: number) => fromBeijing(y, m, d, 12)
 const period = { StartDate: '2024-05-01 00:00:00', EndDate: '2024-06-01 00:00:00' }
 
 describe('choose button', () => {

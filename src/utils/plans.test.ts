@@ -3,8 +3,9 @@ import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import {
   buildPlanList, freeCourseState, isCourseFinished, planCourseState, planDescription, refusalOfPlanCourse,
 } from './plans'
+import { fromBeijing } from '@contract/beijingTime'
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
+const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => fromBeijing(y, m, d, h, mi, s)
 const NOW = at(2024, 5, 15, 10)
 
 function course(over: Partial<UserCourseRecord> = {}): UserCourseRecord {

@@ -5,7 +5,7 @@ import { vorb, type DateValue } from '@/utils/vorb'
 export interface ReferenceTime {
   /** Milliseconds since the epoch, in whole seconds. */
   nowdatepro: number
-  /** Local date, "YYYY-MM-DD". */
+  /** Today in Beijing, "YYYY-MM-DD". */
   nowdate: string
 }
 

@@ -3,12 +3,13 @@ import { installFakePlatform, type FakePlatform, type PendingRequest } from '@/p
 import { useSettingsForTest } from '@/app/settings'
 import type { ToolRecord } from '@contract/records/project'
 import { changeTab, createJobListScreen, createJobListState, openEditor, openJob, startJobList, type JobListScreen } from './zuoye.load'
+import { fromBeijing } from '@contract/beijingTime'
 
 const CLASS = '/api/SubDev/ProjectClass/qdid'
 const DETAILS = '/api/SubDev/Project/qdid'
 const LIST = '/api/SubDev/ClassJob'
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
-const NOW = new Date(2026, 5, 15, 9).getTime()
+const NOW = fromBeijing(2026, 6, 15, 9)
 const tools: ToolRecord[] = [
   { Id: 'j1', EnCode: 'job', NewName: '教学设计作业' },
   { Id: 'j2', EnCode: 'job', NewName: '课堂实录作业' },

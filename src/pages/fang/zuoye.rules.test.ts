@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@contract/records/account'
 import type { ToolRecord } from '@contract/records/project'
 import { chooseTab, projectRunning, rowBadges, showsPublish, visibleJobTools } from './zuoye.rules'
+import { fromBeijing } from '@contract/beijingTime'
 
 const tools: ToolRecord[] = [
   { Id: 'a1', EnCode: 'article', NewName: '简报' },
@@ -37,8 +38,8 @@ describe('tabs', () => {
 
 describe('running project and the publish button', () => {
   const details = { startDate: '2026-06-01 00:00:00', endDate: '2026-06-30 00:00:00' }
-  const start = new Date(2026, 5, 1).getTime()
-  const end = new Date(2026, 5, 30).getTime()
+  const start = fromBeijing(2026, 6, 1)
+  const end = fromBeijing(2026, 6, 30)
   it.each([
     ['before the start', start - 1, false],
     ['at the start', start, true],

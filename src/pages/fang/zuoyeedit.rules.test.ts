@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fromBeijing } from '@contract/beijingTime'
 import {
   chooserRange, chooserValue, coverFromReport, newBody, newJob, publishRefusal, scoredAutomatically, updateBody,
 } from './zuoyeedit.rules'
@@ -28,9 +29,11 @@ describe('assignment editor rules', () => {
 
   it('joins the chooser\'s parts and runs to the end of next year', () => {
     expect(chooserValue(['2026', '03', '09'])).toBe('2026-03-09')
-    const { min, max } = chooserRange(new Date(2026, 11, 28))
+    const { min, max } = chooserRange(fromBeijing(2026, 12, 28))
     expect(max).toEqual(new Date(2027, 11, 31))
-    expect(min.getFullYear()).toBe(2024)
+    expect(min).toEqual(new Date(2024, 0, 1))
+    // already 2027 in Beijing, still 2026 in most of the world
+    expect(chooserRange(fromBeijing(2027, 1, 1, 0, 30)).max).toEqual(new Date(2028, 11, 31))
   })
 
   it('takes the cover from the first uploaded picture of the report', () => {

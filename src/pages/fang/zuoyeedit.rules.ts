@@ -1,5 +1,6 @@
 // Rules of the assignment editor: a new assignment's record, what saving needs first, the
 // two bodies, the date chooser's value and range, the cover from the picture upload.
+import { beijingWallTime } from '@contract/beijingTime'
 import type { AttachmentEntry, ClassJobRecord } from '@contract/records/assignments'
 
 export function newJob(classId: string | undefined): ClassJobRecord {
@@ -37,9 +38,13 @@ export function chooserValue(parts: readonly string[]): string {
   return parts.join('-')
 }
 
-/** The chooser runs to the end of next year, so a deadline in January can be set in December. */
-export function chooserRange(now: Date): { min: Date; max: Date } {
-  return { min: new Date(now.getFullYear() - 2, 0, 1), max: new Date(now.getFullYear() + 1, 11, 31) }
+/**
+ * The chooser runs to the end of next year (in Beijing), so a deadline in January can be set
+ * in December. Its bounds are calendar days as the chooser takes them, in the phone's zone.
+ */
+export function chooserRange(now: number): { min: Date; max: Date } {
+  const year = beijingWallTime(now).year
+  return { min: new Date(year - 2, 0, 1), max: new Date(year + 1, 11, 31) }
 }
 
 export interface PictureReport {

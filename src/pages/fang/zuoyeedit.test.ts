@@ -6,10 +6,11 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import ZuoyeEdit from './zuoyeedit.vue'
+import { fromBeijing } from '@contract/beijingTime'
 
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
 const loaded = (over: Record<string, unknown> = {}) => ({
-  id: 'j1', title: '课堂实录片段分析', startDate: new Date(2026, 2, 1, 8).getTime(), endDate: '2026-03-20 23:59:59', describe: '要求',
+  id: 'j1', title: '课堂实录片段分析', startDate: fromBeijing(2026, 3, 1, 8), endDate: '2026-03-20 23:59:59', describe: '要求',
   imgurl: [{ name: 'c.png', fileId: 'c.png', url: '/uploads/c.png' }], score: 100, classId: '', projectId: 'p1', creatorTime: '2026-02-01 08:00:00',
   deleteMark: 1, creatorUserId: 'u9', files: [{ name: '示例.mp4', fileId: '', url: '/uploads/s.mp4' }], subject: '', scoreType: 1,
   defaultScore: 80, defaultLevel: 3, peopleCount: 24, status: 3, correct: 1, toolId: 't2', unknownField: 'kept', ...over,

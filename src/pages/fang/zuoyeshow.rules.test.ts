@@ -5,6 +5,7 @@ import {
   NO_RIGHTS, barEntries, contentCount, countRefusal, filterFields, filterOf, filterTabs, handedIn, isRecommended,
   jobAttachment, ownRow, rightsFor, showsHandInButton, wordcountOf, type Rights,
 } from './zuoyeshow.rules'
+import { fromBeijing } from '@contract/beijingTime'
 
 const user = { userId: 'u1' } as UserRecord
 const row = (fields: Partial<ClassUserJobRow> = {}): ClassUserJobRow => ({
@@ -123,7 +124,7 @@ describe('action bar', () => {
 })
 
 describe('hand-in button and header', () => {
-  const now = new Date(2026, 5, 15, 12).getTime()
+  const now = fromBeijing(2026, 6, 15, 12)
   it.each([
     ['open', user, '2026-06-16 00:00:00', true, 0, true],
     ['handed in', user, '2026-06-16 00:00:00', true, 1, false],

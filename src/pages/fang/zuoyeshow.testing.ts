@@ -5,6 +5,7 @@ import { useSettingsForTest } from '@/app/settings'
 import type { PagedReply } from '@contract/paging'
 import type { ClassJobRecord, ClassRecord, ClassUserJobRow } from '@contract/records/assignments'
 import { createWorkbenchScreen, createWorkbenchState, startWorkbench, type WorkbenchScreen } from './zuoyeshow.load'
+import { fromBeijing } from '@contract/beijingTime'
 
 export const CLASS = '/api/SubDev/ProjectClass/qdid'
 export const INFO = '/api/SubDev/ClassJob/getjobinfo'
@@ -15,10 +16,10 @@ export const DELETE = '/api/SubDev/ClassUserJob/delete/'
 export const RECORD = '/api/SubDev/ClassUserJob/'
 export const ok = (data: unknown) => ({ code: 200, msg: '', data })
 export const refused = (msg: string) => ({ code: 400, msg, data: null })
-export const NOW = new Date(2026, 5, 15, 12).getTime()
+export const NOW = fromBeijing(2026, 6, 15, 12)
 
 const JOB = {
-  id: 'job1', title: '教学设计', startDate: new Date(2026, 5, 1).getTime(), endDate: '2026-06-30 23:59:59', describe: '要求',
+  id: 'job1', title: '教学设计', startDate: fromBeijing(2026, 6, 1), endDate: '2026-06-30 23:59:59', describe: '要求',
   imgurl: [], score: 100, files: [{ name: '模板.v2.pdf', fileId: '', url: '/uploads/t.pdf' }], scoreType: 0,
   defaultScore: 0, defaultLevel: 0, peopleCount: 24, status: 22, correct: 15, deScore: 0, toolId: 't1', deleteMark: 1, creatorTime: null,
 } satisfies ClassJobRecord

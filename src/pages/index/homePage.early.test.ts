@@ -6,8 +6,9 @@ import type { UserRecord } from '@contract/records/account'
 import type { ProjectRecord } from '@contract/records/project'
 import { createHomeScreen, createHomeState, showHome } from './homePage.load'
 import { landsOnLogin, sendEarlyLoads, takeEarlyLoads } from './homePage.early'
+import { fromBeijing } from '@contract/beijingTime'
 
-const NOW = new Date(2024, 4, 15, 10).getTime()
+const NOW = fromBeijing(2024, 5, 15, 10)
 const COURSES = '/api/SubDev/ProjectUserCourse/all'
 const PERMISSION = '/api/ForeOAuth/CurrentPermission'
 const NOTICES = '/api/SubDev/ProjectContent/Noticetype/top'

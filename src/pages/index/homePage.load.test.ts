@@ -6,8 +6,9 @@ import type { UserRecord } from '@contract/records/account'
 import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import type { PermissionReply, ProjectRecord, RoleRecord } from '@contract/records/project'
 import { createHomeScreen, createHomeState, showHome, type HomeScreen } from './homePage.load'
+import { fromBeijing } from '@contract/beijingTime'
 
-const NOW = new Date(2024, 4, 15, 10).getTime()
+const NOW = fromBeijing(2024, 5, 15, 10)
 const DAY = 86400000
 
 const COURSES = '/api/SubDev/ProjectUserCourse/all'

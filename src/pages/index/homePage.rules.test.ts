@@ -4,8 +4,9 @@ import type { RoleRecord, ToolRecord } from '@contract/records/project'
 import {
   chooseRole, credits, daysLeft, fadeOpacity, isRunning, scorePercent, toolLists, withRole,
 } from './homePage.rules'
+import { fromBeijing } from '@contract/beijingTime'
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
+const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => fromBeijing(y, m, d, h, mi, s)
 const NOW = at(2024, 5, 15, 10)
 
 describe('running flag', () => {

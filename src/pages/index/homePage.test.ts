@@ -11,13 +11,13 @@ import type { UserRecord } from '@contract/records/account'
 import type { PlanRecord, UserCourseRecord } from '@contract/records/learning'
 import type { ProjectRecord, ToolRecord } from '@contract/records/project'
 import HomePage from './homePage.vue'
+import { beijingDayStart } from '@contract/beijingTime'
 
 const DAY = 86400000
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const user: UserRecord = { userId: 'u1', userName: '李老师', headIcon: '[]', type: 0, classId: '' }
-const today = new Date()
-/** Noon, five calendar days from today. */
-const inFiveDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 5, 12).getTime()
+/** Noon in Beijing, five calendar days from today there. */
+const inFiveDays = beijingDayStart(Date.now()) + 5.5 * DAY
 const running = (over: Partial<ProjectRecord> = {}): ProjectRecord =>
   ({ ProjectId: 'p1', Title: '<b>骨干教师</b>培训', StartTime: Date.now() - 10 * DAY, EndTime: inFiveDays, ...over })
 const course = (over: Partial<UserCourseRecord>): UserCourseRecord =>
