@@ -3,7 +3,7 @@ import viteConfig from './vite.config.ts'
 
 // Dates are Beijing time whatever the machine's zone: the tests run far from it (with
 // daylight saving), so a date read or written in the process's own zone shows.
-export const UNIT_TEST_TIME_ZONE = 'America/Los_Angeles'
+const UNIT_TEST_TIME_ZONE = 'America/Los_Angeles'
 process.env.TZ = UNIT_TEST_TIME_ZONE
 
 // Pure code and screen logic run in node; component tests opt into happy-dom
