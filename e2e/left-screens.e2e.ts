@@ -123,13 +123,15 @@ describe('a left screen', () => {
     expect(updates).toEqual([])
   })
 
-  it('says in the app\'s words when the browser cannot play a section\'s video', async () => {
+  it('says in the app\'s words when a section\'s video came but cannot be played', async () => {
     await page.route('**/uploads/demo-lesson-1.mp4', (route) => route.fulfill({ contentType: 'video/mp4', body: 'not a video' }))
     await screenOf(page, HOME).locator('.course-row', { hasText: '微课设计与制作要点' }).first().click()
     const detail = screenOf(page, 'player/course-detail')
     await detail.locator('.course-section', { hasText: '1.1 课程导入' }).click({ timeout: 15_000 })
     const study = screenOf(page, 'player/study')
-    await study.getByRole('alert').filter({ hasText: '该视频无法在此浏览器播放，请换用其他浏览器' }).waitFor({ timeout: 15_000 })
+    await study.getByRole('alert').filter({ hasText: '该视频文件无法播放' }).waitFor({ timeout: 15_000 })
+    // no retry: the file came, another try would get the same
+    expect(await study.getByRole('button', { name: '重试' }).count()).toBe(0)
     await screenshot(page, 'left-screens-video-cannot-play')
     await page.unroute('**/uploads/demo-lesson-1.mp4')
     await page.goBack()

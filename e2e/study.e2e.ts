@@ -84,4 +84,28 @@ describe('studying', () => {
     await loadingHidden(page)
     await screenshot(page, 'course-detail-plan-two')
   })
+
+  it('offers a retry for a video it cannot reach, which plays once the network is back, and stops the clock meanwhile', async () => {
+    const VIDEO = '**/uploads/demo-lesson-1.mp4'
+    await page.route(VIDEO, (route) => route.abort('internetdisconnected'))
+    await page.goto(`${server.url}/${HOME}`)
+    await screen(HOME).locator('.plan-step').nth(0).locator('.course-row', { hasText: '微课设计与制作要点' }).click()
+    const detail = screen('player/course-detail')
+    await detail.locator('.course-section', { hasText: '1.1 课程导入' }).click()
+    const study = screen('player/study')
+    const alert = study.getByRole('alert').filter({ hasText: '视频加载失败，请检查网络后重试' })
+    await alert.waitFor({ timeout: 15_000 })
+    expect(await study.locator('.study-session').innerText()).toBe('00:00')
+    await screenshot(page, 'study-video-unreachable')
+
+    await page.unroute(VIDEO)
+    await alert.getByRole('button', { name: '重试' }).click()
+    const video = study.locator('video.study-video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true)
+    await video.evaluate((v: HTMLVideoElement) => v.pause())
+    await tapBack(page)
+    await detail.waitFor()
+    await tapBack(page)
+    await screen(HOME).waitFor()
+  })
 })
