@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
+import { sweepUploads } from '../server/uploadSweep'
 import { launchBrowser, loadingHidden, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
@@ -180,6 +181,40 @@ describe('signing out with unsent drafts', () => {
     await question.getByRole('button', { name: '清除并退出' }).click()
     await screenOf(page, 'pages/login/index/index').getByPlaceholder('请输入您的手机号').waitFor()
     await expect.poll(draftKeys).toEqual([])
+  })
+})
+
+describe('a restored draft whose attachment the service has let go', () => {
+  it('tells the teacher which file to upload again, takes it out of the form and keeps the rest', async () => {
+    const server = await ownServer()
+    const file = join(folder, '观课记录.pdf')
+    writeFileSync(file, '%PDF-1.4 观课记录')
+    const page = await phone(server, 'trainee')
+    await openHandIn(page)
+    await title(page).fill('带附件的草稿')
+    const chooser = page.waitForEvent('filechooser')
+    await dialog(page).getByRole('button', { name: '上传附件' }).click()
+    await (await chooser).setFiles(file)
+    await dialog(page).locator('.zys-file', { hasText: '观课记录.pdf' }).waitFor()
+    const kept = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.includes('/handin/')).map(([, v]) => v).join(''))
+    await expect.poll(kept).toContain('/uploads/')
+    await dialog(page).getByRole('button', { name: '取消', exact: true }).click()
+
+    // 31 days on, the upload that no record points at is swept
+    const { db } = server.app.service
+    db.prepare('UPDATE uploads SET created_at = created_at - ? WHERE original_name = ?').run(31 * 24 * 60 * 60 * 1000, '观课记录.pdf')
+    expect(await sweepUploads(server.app.service)).toBe(1)
+
+    await page.goto(`${base(server)}/${HOME}`)
+    await openHandIn(page)
+    const notice = page.locator('.van-dialog:visible', { hasText: '部分文件已失效' })
+    await notice.waitFor()
+    await expect.poll(() => notice.innerText()).toContain('观课记录.pdf')
+    await screenshot(page, 'drafts-upload-gone')
+    await notice.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => dialog(page).locator('.zys-file').count()).toBe(0)
+    await expect.poll(() => title(page).inputValue()).toBe('带附件的草稿')
+    await expect.poll(kept).not.toContain('/uploads/')
   })
 })
 

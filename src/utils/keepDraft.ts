@@ -2,6 +2,7 @@
 // as the teacher types, dropped after a successful send.
 import { watch } from 'vue'
 import { platform, type StoredValue } from '@/platform'
+import { checkRestoredUploads } from './draftUploads'
 import { DRAFT_LIFETIME_MS, removeDraft, saveDraft, takeDraft, type DraftForm } from '@/store/drafts'
 
 export const RESTORED = '已恢复未提交的内容'
@@ -23,15 +24,24 @@ export interface KeptDraft {
 export function keepDraft<T extends StoredValue>(
   form: DraftForm, target: string, content: () => T, restore: (draft: T) => boolean | void,
 ): KeptDraft {
+  let open = true
   const taken = takeDraft<T>(form, target)
   if (taken !== null && 'expired' in taken) platform.feedback.toast(EXPIRED, { icon: 'none' })
-  else if (taken !== null && restore(taken.draft) !== false) platform.feedback.toast(RESTORED, { icon: 'none' })
+  else if (taken !== null && restore(taken.draft) !== false) {
+    platform.feedback.toast(RESTORED, { icon: 'none' })
+    // files the service has let go since are taken out, and the teacher is told
+    void checkRestoredUploads(taken.draft, content, restore, () => open)
+  }
   const stopWatching = watch(content, (value) => saveDraft(form, target, value), { deep: true })
   return {
     sent() {
+      open = false
       stopWatching()
       removeDraft(form, target)
     },
-    stop: stopWatching,
+    stop() {
+      open = false
+      stopWatching()
+    },
   }
 }

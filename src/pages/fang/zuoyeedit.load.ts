@@ -87,11 +87,13 @@ export function keepEditorDraft(screen: EditorScreen): void {
   if (!s.userinfo) return
   screen.draft = keepDraft('assignment', s.id === '' ? `new:${s.toolid}` : s.id, () => ({
     title: s.job.title ?? '', describe: s.job.describe ?? '', startDate: s.job.startDate, endDate: s.job.endDate,
-    defaultScore: s.job.defaultScore, defaultLevel: s.job.defaultLevel, cate: s.cate, files: s.fileList,
+    defaultScore: s.job.defaultScore, defaultLevel: s.job.defaultLevel, cate: s.cate, files: s.fileList, cover: s.job.imgurl,
   }), (draft) => {
     Object.assign(s.job, {
       title: draft.title, describe: draft.describe, startDate: draft.startDate, endDate: draft.endDate,
       defaultScore: draft.defaultScore, defaultLevel: draft.defaultLevel, files: draft.files,
+      // drafts from before the cover was kept have none
+      ...(Array.isArray(draft.cover) ? { imgurl: draft.cover } : {}),
     })
     s.cate = draft.cate
     s.fileList = draft.files

@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen, type ScreenContext } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
+import MixUploadImage from '@/components/mixUploadImage.vue'
 import ZuoyeEdit from './zuoyeedit.vue'
 import { fromBeijing } from '@contract/beijingTime'
 
@@ -139,5 +140,19 @@ describe('a loaded assignment', () => {
     expect('id' in body || 'projectId' in body).toBe(false)
     expect(p.feedback.modals.at(-1)).toEqual({ title: '保存成功', showCancel: false })
     expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/pages/fang/zuoye?projectid=p1' })
+  })
+})
+
+describe('the draft of a new assignment', () => {
+  it('keeps the chosen cover with the typed fields, so a reopened form has it back', async () => {
+    const first = await shown({ projectid: 'p1', toolid: 't1', classid: 'c1' })
+    await first.find('input[placeholder="请填写作业标题"]').setValue('带封面的作业')
+    first.findComponent(MixUploadImage).vm.$emit('onChange', { list: [{ filePath: 'blob:x', progress: 100, url: '/uploads/cv.png', name: 'cv.png' }], index: 0 })
+    await flushPromises()
+    first.unmount()
+    document.body.innerHTML = ''
+    const again = await shown({ projectid: 'p1', toolid: 't1', classid: 'c1' })
+    expect((again.find('input[placeholder="请填写作业标题"]').element as HTMLInputElement).value).toBe('带封面的作业')
+    expect(again.find('.edit-cover-current').attributes('src')).toBe('https://img.test/uploads/cv.png')
   })
 })
