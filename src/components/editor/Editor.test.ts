@@ -56,8 +56,8 @@ class FakeQuill {
   updateContents(delta: unknown) {
     this.calls.push(['updateContents', delta])
   }
-  getContents() {
-    return { ops: [] }
+  getLine() {
+    return [null, 0]
   }
   enable(on = true) {
     this.enabled = on
@@ -199,7 +199,8 @@ describe('Editor content', () => {
     await vi.waitFor(() => expect(quill.enabled).toBe(true))
     expect(quill.calls.filter((c) => c[0] === 'updateContents').length).toBeGreaterThan(1)
     expect(quill.calls.at(-1)).toEqual(['history cleared'])
-    expect(w.emitted('change')).toHaveLength(1)
+    // what was set is no change of the teacher's
+    expect(w.emitted('change')).toBeUndefined()
   })
 
   it('gives its content as HTML and text and sends it as getcontent', async () => {

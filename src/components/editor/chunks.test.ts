@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { describe, expect, it } from 'vitest'
 import Quill from 'quill'
-import { appendLines, endWithLineBreak, sliceHtml } from './chunks'
+import { appendSlice, putFirstSlice, sliceHtml } from './chunks'
 
 const Delta = Quill.import('delta') as typeof import('quill').Delta
 
@@ -15,12 +15,8 @@ function surface(): Quill {
 function sliced(html: string, size: number): Quill {
   const quill = surface()
   const [first, ...rest] = sliceHtml(html, size)
-  quill.setContents(endWithLineBreak(Delta, quill.clipboard.convert({ html: first })), 'silent')
-  for (const slice of rest) {
-    const length = quill.getLength()
-    const lastLine = quill.getContents(length - 1, 1).ops[0]?.attributes ?? {}
-    quill.updateContents(appendLines(Delta, length, lastLine, endWithLineBreak(Delta, quill.clipboard.convert({ html: slice }))), 'silent')
-  }
+  putFirstSlice(quill, Delta, quill.clipboard.convert({ html: first }))
+  for (const slice of rest) appendSlice(quill, Delta, quill.clipboard.convert({ html: slice }))
   return quill
 }
 

@@ -1,9 +1,10 @@
 // A large content goes into the editor a slice at a time, so opening it is many short
 // tasks instead of one long freeze. Slices end only after a block, so no line is cut.
+import type QuillType from 'quill'
 import type { Delta as DeltaType, Op } from 'quill'
 
-/** About this much HTML per slice: converting and laying out one stays a short task. */
-export const SLICE_CHARS = 12_000
+/** About this much HTML per slice: converting and laying out one stays a short task on a slow phone. */
+export const SLICE_CHARS = 4_000
 
 const BLOCKS = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI', 'BLOCKQUOTE', 'PRE', 'TABLE', 'HR', 'SECTION', 'ARTICLE'])
 
@@ -64,4 +65,18 @@ export function appendLines(Delta: typeof DeltaType, length: number, lastLine: A
     .insert('\n', Object.keys(lastLine).length ? lastLine : undefined)
     .concat(body)
     .retain(1, Object.keys(formats).length ? formats : undefined)
+}
+
+/** The content's first slice, in place of what the surface held. */
+export function putFirstSlice(surface: QuillType, Delta: typeof DeltaType, slice: DeltaType): void {
+  surface.setContents(endWithLineBreak(Delta, slice), 'silent')
+}
+
+/** A further slice after the lines already in. */
+export function appendSlice(surface: QuillType, Delta: typeof DeltaType, slice: DeltaType): void {
+  const length = surface.getLength()
+  // the last line's own formats (list, alignment, heading), as its line break carries them
+  const [line] = surface.getLine(length - 1)
+  const lastLine = ((line as unknown as { formats?: () => Attributes } | null)?.formats?.() ?? {}) as Attributes
+  surface.updateContents(appendLines(Delta, length, lastLine, endWithLineBreak(Delta, slice)), 'silent')
 }
