@@ -45,13 +45,14 @@ export function addAssignments(db: Db, count: number, now: number): void {
   })()
 }
 
-/** Hand-ins of the class to the design assignment, each with a body of about `bodyChars` characters. */
-export function addHandIns(db: Db, count: number, now: number, bodyChars = 200): void {
+/** Hand-ins of the class to the design assignment, each with a body of about `bodyBytes` bytes. */
+export function addHandIns(db: Db, count: number, now: number, bodyBytes = 500): void {
   const insert = db.prepare(
     `INSERT INTO user_jobs (id, job_id, project_id, class_id, user_id, title, describe, creator_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const body = `<p>${'本单元的教学设计围绕核心概念展开。'.repeat(Math.max(1, Math.round(bodyChars / 17)))}</p>`
+  const sentence = '本单元的教学设计围绕核心概念展开。'
+  const body = `<p>${sentence.repeat(Math.max(1, Math.round(bodyBytes / Buffer.byteLength(sentence))))}</p>`
   db.transaction(() => {
     for (let n = 1; n <= count; n++) {
       insert.run(id('3290', n), JOB.design, PROJECT.running, CLASS.runOne, classmateId((n % CLASSMATE_COUNT) + 1), `第${n}份教学设计`, body, now - (n + 30) * 60 * MINUTE_MS)

@@ -11,6 +11,7 @@ import { assignmentReviews } from './assignment-reviews.ts'
 import { assignmentDemoGrade } from './assignment-demo-grade.ts'
 import { studySessions } from './study-sessions.ts'
 import { listIndexes } from './list-indexes.ts'
+import { assignmentListClass } from './assignment-list-class.ts'
 import type { Migration } from './types.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -25,4 +26,5 @@ export const MIGRATIONS: readonly Migration[] = [
   assignmentDemoGrade,
   studySessions,
   listIndexes,
+  assignmentListClass,
 ]

@@ -57,6 +57,14 @@ function ownHandInCounts(db: Db, jobIds: string[], userId: string): Map<string, 
   return new Map(rows.map((r) => [r.job_id, r.n]))
 }
 
+/** The names of these users, in one query. */
+function userNames(db: Db, ids: string[]): Map<string, string> {
+  const unique = [...new Set(ids)]
+  if (!unique.length) return new Map()
+  const rows = db.prepare(`SELECT id, user_name FROM users WHERE id IN (${unique.map(() => '?').join(',')})`).all(...unique) as Array<{ id: string; user_name: string }>
+  return new Map(rows.map((r) => [r.id, r.user_name]))
+}
+
 /** A class of the project, named by its full name; "" when none is named or none matches. */
 function classByName(db: Db, projectId: string, name: string): string {
   if (!name) return ''
@@ -163,8 +171,11 @@ export function assignmentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const where = `WHERE ${conditions.join(' AND ')}`
     // every hand-in has its user (a foreign key), so the count needs no join
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM user_jobs j ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT j.*, u.user_name FROM user_jobs j JOIN users u ON u.id = j.user_id ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UserJobRow & { user_name: string }>
-    return ok(pagedList(rows.map(userJobRow), total, page))
+    // the page off the index alone, then its authors' names: the rows skipped to reach a
+    // late page cost no lookup
+    const rows = db.prepare(`SELECT j.* FROM user_jobs j ${where} ${page.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as UserJobRow[]
+    const names = userNames(db, rows.map((r) => r.user_id))
+    return ok(pagedList(rows.map((r) => userJobRow({ ...r, user_name: names.get(r.user_id) ?? '' })), total, page))
   })
 
   route(app, handIn, async (request) => {
