@@ -238,9 +238,9 @@ export class FakeNetwork implements Network {
 /** The web channel itself (it holds no device state), with a record of what was sent. */
 export class FakeEvents extends LocalEvents {
   readonly sent: Array<{ name: string; payload: unknown }> = []
-  emit(name: string, payload: unknown): void {
+  emit(name: string, payload: unknown): boolean {
     this.sent.push({ name, payload })
-    super.emit(name, payload)
+    return super.emit(name, payload)
   }
 }
 

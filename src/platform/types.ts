@@ -123,12 +123,13 @@ export interface Navigator {
 
 /**
  * Hands a value from one screen to another that listens (a detail editor back to its form).
- * Nothing is kept: a value sent while nobody listens is lost.
+ * Nothing is kept: a value sent while nobody listens is lost, so the sender is told.
  */
 export interface ScreenEvents {
   /** Listens until the returned function is called. */
   on(name: string, listener: (payload: unknown) => void): () => void
-  emit(name: string, payload: unknown): void
+  /** Whether anyone was listening. */
+  emit(name: string, payload: unknown): boolean
 }
 
 /** A file the user chose; `path` is a local address for showing it (pictures). */

@@ -5,7 +5,8 @@ import { getInfo } from '@/service/account'
 import { editUser, savedUserId } from '@/service/userlibrary'
 import { getItem, isAbsent, setItem } from '@/store/storage'
 import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
-import { applyHandBack, profileEdits, saveBody, savedFields, type Profile } from './personal-data.rules'
+import { readDraft, saveDraft } from '@/store/drafts'
+import { applyHandBack, profileEdits, saveBody, savedFields, type HandBack, type Profile } from './personal-data.rules'
 
 export interface PersonalDataState {
   record: Profile
@@ -34,6 +35,22 @@ export async function loadPersonalData(state: PersonalDataState): Promise<void> 
   state.draft = markRaw(keepDraft('personal', String(user.userId ?? ''), () => profileEdits(fetched, state.record), (edits) => {
     Object.assign(state.record, edits)
   }))
+}
+
+/** The form's draft is under the user's id: it holds the fields edited and not yet saved. */
+function formTarget(): string | null {
+  const user = getItem('userinfo')
+  return isAbsent(user) || isAbsent(user.userId) ? null : String(user.userId)
+}
+
+/**
+ * A one-field edit goes into the form's draft too: after a restart no form listens for it,
+ * and the form, opened again, takes it from there.
+ */
+export function keepInFormDraft(field: HandBack): void {
+  const target = formTarget()
+  if (target === null) return
+  saveDraft('personal', target, { ...(readDraft<Record<string, string>>('personal', target) ?? {}), [field.type]: field.text })
 }
 
 export function handBack(state: PersonalDataState, payload: unknown): void {

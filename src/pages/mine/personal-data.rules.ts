@@ -16,6 +16,8 @@ export const SEXES = ['男', '女'] as const
 
 /** The channel on which the editor hands (key, text) back. */
 export const HAND_BACK = 'personal-data-field'
+/** The personal data form, where a one-field edit goes. */
+export const FORM = '/pages/mine/personal-data'
 
 export interface HandBack {
   type: string

@@ -123,6 +123,26 @@ describe('the detail editor', () => {
     expect(JSON.parse(saves()[0].body!).userId).toBe('u1')
   })
 
+  it('keeps an edit restored after a restart: with no form to hear it, the form opens with it, to be saved', async () => {
+    // the app was restarted on the editor with what was typed there kept
+    const typed = mountScreen(PersonalDataSecond, 'pages/mine/personal-data-second', { type: 'email', text: '' })
+    await typed.wrapper.get('input').setValue('restored@example.cn')
+    typed.ctx.emit('unload')
+    typed.wrapper.unmount()
+    const editor = mountScreen(PersonalDataSecond, 'pages/mine/personal-data-second', { type: 'email', text: '' })
+    await flushPromises()
+    expect((editor.wrapper.get('input').element as HTMLInputElement).value).toBe('restored@example.cn')
+    await editor.wrapper.get('.detail-confirm').trigger('click')
+    expect(p.nav.last).toEqual({ op: 'redirectTo', url: '/pages/mine/personal-data' })
+
+    p.http.on('POST /api/SubDev/Userlibrary/edituser/', ok(null, '修改成功'))
+    await open()
+    expect(rows().find((r) => r[0] === '电子邮箱')![1]).toBe('restored@example.cn')
+    await saveButton().trigger('click')
+    await flushPromises()
+    expect(JSON.parse(saves()[0].body!).email).toBe('restored@example.cn')
+  })
+
   it('is no longer heard once the form has closed', async () => {
     await open()
     ctx.emit('unload')

@@ -16,7 +16,9 @@ export class LocalEvents implements ScreenEvents {
     }
   }
 
-  emit(name: string, payload: unknown): void {
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload)
+  emit(name: string, payload: unknown): boolean {
+    const heard = [...(this.listeners.get(name) ?? [])]
+    for (const listener of heard) listener(payload)
+    return heard.length > 0
   }
 }
