@@ -1,6 +1,7 @@
 // One trainee studying one video in two tabs at once, on a service of its own: the second
-// tab's start ends the first tab's session, what the first tab counted before stays
-// credited, and the two together are credited at most the wall time that passed.
+// tab's start ends the first tab's session, whose counter stops and says why, what the
+// first tab counted before stays credited, and the two together are credited at most the
+// wall time that passed.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
@@ -56,26 +57,31 @@ async function pause(page: Page): Promise<void> {
   await reported
 }
 
-it('credits a video studied in two tabs at once at most the wall time', async () => {
+it('stops the first tab\'s counter when the second tab starts, says so, and credits at most the wall time', async () => {
   const before = studied()
   const began = server.clock.now()
   const first = await studyIn(phone.page)
   await expect.poll(first.seconds, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
 
+  // the first tab reports what it counted as it stops
+  const stopReport = phone.page.waitForResponse((r) => r.url().includes('/api/SubDev/StudyRecord/update'))
   const other = await phone.context.newPage()
   const second = await studyIn(other)
-  await expect.poll(second.seconds, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
+  await stopReport
+  const told = screenOf(phone.page, 'player/study').getByRole('status').filter({ hasText: '学习已在其他页面或设备上继续，本页已停止计时' })
+  await told.waitFor()
+  const stoppedAt = await first.seconds()
+  await expect.poll(second.seconds, { timeout: 15_000 }).toBeGreaterThanOrEqual(stoppedAt + 2)
+  // the first tab's counter stands still while the second one counts
+  await expect.poll(first.seconds).toBe(stoppedAt)
+  await screenshot(phone.page, 'study-first-tab-stopped')
   await screenshot(other, 'study-second-tab')
 
-  await pause(phone.page)
   await pause(other)
   const wall = (server.clock.now() - began) / 1000
-  const counted = (await first.seconds()) + (await second.seconds())
   const credited = studied() - before
-
   expect(credited).toBeLessThanOrEqual(wall)
   // the first tab's seconds before the second tab started are kept, and the second tab's count
   expect(credited).toBeGreaterThanOrEqual(3 + (await second.seconds()))
-  // the two tabs together counted more than passed: the overlap is credited once
-  expect(counted).toBeGreaterThan(credited)
+  await other.close()
 })

@@ -3,7 +3,7 @@ import { installPlatform } from './index'
 import { LocalEvents } from './web/events'
 import type {
   AppLifecycle, ChooseImageOptions, ChosenFile, CredentialStorage, Feedback, Files, Http, HttpReply, HttpRequest,
-  KeptRecord, KeyValueStorage, ModalOptions, Navigator, Network, Platform, RecordMeta, RecordStore, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+  KeptRecord, KeyValueStorage, OtherPages, ModalOptions, Navigator, Network, Platform, RecordMeta, RecordStore, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
 } from './types'
 
 /** Storage in memory; values are copied in and out as a real device store would. */
@@ -235,6 +235,25 @@ export class FakeNetwork implements Network {
   }
 }
 
+/** The other pages of the app: what this one posted, and a message the test has one of them post. */
+export class FakeOtherPages implements OtherPages {
+  readonly posted: Array<{ name: string; payload: unknown }> = []
+  private listeners = new Map<string, Set<(payload: unknown) => void>>()
+  post(name: string, payload: StoredValue): void {
+    this.posted.push({ name, payload })
+  }
+  on(name: string, listener: (payload: unknown) => void): () => void {
+    const set = this.listeners.get(name) ?? new Set()
+    this.listeners.set(name, set)
+    set.add(listener)
+    return () => set.delete(listener)
+  }
+  /** Another page posts this. */
+  fromElsewhere(name: string, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload)
+  }
+}
+
 /** The web channel itself (it holds no device state), with a record of what was sent. */
 export class FakeEvents extends LocalEvents {
   readonly sent: Array<{ name: string; payload: unknown }> = []
@@ -274,6 +293,7 @@ export interface FakePlatform extends Platform {
   visitDrafts: MemoryStorage
   copies: MemoryRecords
   network: FakeNetwork
+  otherPages: FakeOtherPages
   credentials: MemoryStorage
   feedback: FakeFeedback
   system: FakeSystem
@@ -292,6 +312,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     visitDrafts: new MemoryStorage(),
     copies: new MemoryRecords(),
     network: new FakeNetwork(),
+    otherPages: new FakeOtherPages(),
     credentials: new MemoryStorage(),
     feedback: new FakeFeedback(),
     system: new FakeSystem(),

@@ -28,6 +28,7 @@ export const platform: Platform & { readonly feedback: ScreenFeedback } = {
   get visitDrafts() { return current().visitDrafts },
   get copies() { return current().copies },
   get network() { return current().network },
+  get otherPages() { return current().otherPages },
   get credentials() { return current().credentials },
   get feedback() { return feedback },
   get system() { return current().system },

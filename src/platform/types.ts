@@ -161,6 +161,13 @@ export interface Network {
   onChange(listener: (online: boolean) => void): () => void
 }
 
+/** The app's other pages (tabs, windows) in this browser: a message to them all, never to itself. */
+export interface OtherPages {
+  post(name: string, payload: StoredValue): void
+  /** Calls the listener, until the returned function is called, for each message of that name from another page. */
+  on(name: string, listener: (payload: unknown) => void): () => void
+}
+
 /** What a record store keeps of one record besides its value. */
 export interface RecordMeta {
   key: string
@@ -195,6 +202,7 @@ export interface Platform {
   /** Copies of read replies, to show a screen again at once and offline. */
   copies: RecordStore
   network: Network
+  otherPages: OtherPages
   credentials: CredentialStorage
   feedback: Feedback
   system: SystemInfo

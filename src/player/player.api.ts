@@ -1,6 +1,6 @@
 // The course player's service calls: one course, choosing it, and study sessions.
 import { chooseCourse as chooseEndpoint, course, studyStart, studyUpdate } from '@contract/endpoints'
-import type { CourseDetail, StudyStartReply, StudyTotals } from '@contract/records/courses'
+import type { CourseDetail, StudyStartReply, StudyUpdateReply } from '@contract/records/courses'
 import { call } from '@/service/call'
 import type { Result } from '@/service/request'
 
@@ -16,6 +16,6 @@ export function startStudy(projectId: string, courseId: string, sectionId: strin
   return call(studyStart, { body: { ProjectId: projectId, CourseId: courseId, SectionId: sectionId } })
 }
 
-export function updateStudy(recordId: string, seconds: number): Promise<Result<StudyTotals | null>> {
+export function updateStudy(recordId: string, seconds: number): Promise<Result<StudyUpdateReply | null>> {
   return call(studyUpdate, { body: { RecordId: recordId, Seconds: seconds } })
 }

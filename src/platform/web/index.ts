@@ -10,7 +10,7 @@ import { WebSystem } from './system'
 import { LocalEvents } from './events'
 import { indexedDbVault } from './vault'
 import { IndexedDbRecords } from './records'
-import { WebNetwork } from './network'
+import { WebNetwork, WebOtherPages } from './network'
 
 /** Demo stand-ins of what a device would tell, read when asked (the settings come later). */
 export interface WebDemo {
@@ -31,6 +31,7 @@ export function createWebPlatform(nav: Navigator, demo: WebDemo): Platform {
     visitDrafts: new WebStorage(globalThis.sessionStorage, 'drafts'),
     copies: new IndexedDbRecords(typeof indexedDB === 'undefined' ? undefined : indexedDB),
     network: new WebNetwork(),
+    otherPages: new WebOtherPages(typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('tevalo-pages')),
     credentials: new ProtectedStorage(vault, globalThis.crypto?.subtle, undefined, channel),
     feedback: new WebFeedback(),
     system: new WebSystem(demo.platform),
