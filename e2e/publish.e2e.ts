@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
+import { runningClock } from '../server/testClock.ts'
 import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 
@@ -15,7 +16,6 @@ let server: TestServer
 let phone: Phone
 let page: Page
 const base = () => server.url.replace(/\/+$/, '')
-const modal = () => page.locator('.van-dialog:visible')
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -29,15 +29,17 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function confirmModal(text: string): Promise<void> {
-  await expect.poll(() => modal().innerText()).toContain(text)
-  await modal().getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.locator('.van-dialog:visible', { hasText: text }).count()).toBe(0)
+async function confirmModal(text: string, on: Page = page): Promise<void> {
+  const modal = on.locator('.van-dialog:visible')
+  await expect.poll(() => modal.innerText()).toContain(text)
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => on.locator('.van-dialog:visible', { hasText: text }).count()).toBe(0)
 }
 
-async function pickToday(editor: ReturnType<typeof screenOf>, placeholder: string): Promise<void> {
+/** Confirms the date chooser of a field as it opens: on today. */
+async function pickToday(editor: ReturnType<typeof screenOf>, placeholder: string, on: Page = page): Promise<void> {
   await editor.getByPlaceholder(placeholder).click()
-  const picker = page.locator('.van-picker:visible')
+  const picker = on.locator('.van-picker:visible')
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -83,5 +85,43 @@ describe('publishing an assignment', () => {
     const workbench = screenOf(page, WORKBENCH)
     await expect.poll(() => workbench.locator('.zys-title').innerText()).toContain('数字化课堂观察报告（修订）')
     await screenshot(page, 'zuoyeshow-after-edit')
+  })
+})
+
+describe('publishing on a phone set to another zone', () => {
+  // the phone's own moment, whatever the run's: 19:00 of the day before in Los Angeles
+  const at = Date.parse('2026-06-15T10:00:00+08:00')
+  const beijingDay = '2026-06-15'
+  let abroad: Phone | undefined
+  afterAll(() => abroad?.close())
+
+  it('offers the Beijing day and stores the assignment from its Beijing midnight to 23:59:59', async () => {
+    abroad = await openPhone(base(), { timezoneId: 'America/Los_Angeles', clock: runningClock(at) })
+    const away = abroad.page
+    away.setDefaultTimeout(10_000)
+    await signIn(away, base(), ACCOUNTS.publisher)
+    await away.goto(`${base()}/${LIST}?projectid=200000000000000001`)
+    await screenOf(away, LIST).getByRole('button', { name: '发布作业' }).click()
+    const editor = screenOf(away, EDITOR)
+    await editor.getByPlaceholder('请填写作业标题').fill('跨时区的作业')
+    await editor.getByPlaceholder('请输入作业要求').fill('要求')
+    for (const placeholder of ['请选择开始时间', '请选择截至时间']) {
+      await pickToday(editor, placeholder, away)
+      await expect.poll(() => editor.getByPlaceholder(placeholder).inputValue()).toBe(beijingDay)
+    }
+    await editor.getByRole('button', { name: '保存' }).click()
+    await confirmModal('确定发布', away)
+    await confirmModal('保存成功', away)
+    await screenOf(away, LIST).getByText('跨时区的作业').waitFor()
+    const stored = server.app.service.db.prepare('SELECT start_date AS start, end_date AS end FROM class_jobs WHERE title = ?').get('跨时区的作业')
+    expect(stored).toEqual({ start: Date.parse(`${beijingDay}T00:00:00+08:00`), end: Date.parse(`${beijingDay}T23:59:59+08:00`) })
+
+    await screenOf(away, LIST).getByText('跨时区的作业').click()
+    const workbench = screenOf(away, WORKBENCH)
+    await workbench.getByText(`截止时间：${beijingDay}`, { exact: true }).waitFor()
+    await workbench.getByRole('button', { name: '作业设置' }).click()
+    const again = screenOf(away, EDITOR)
+    await expect.poll(() => again.getByPlaceholder('请选择开始时间').inputValue()).toBe(`${beijingDay} 00:00:00`)
+    await expect.poll(() => again.getByPlaceholder('请选择截至时间').inputValue()).toBe(`${beijingDay} 23:59:59`)
   })
 })
