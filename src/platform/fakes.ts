@@ -3,7 +3,7 @@ import { installPlatform } from './index'
 import { LocalEvents } from './web/events'
 import type {
   AppLifecycle, ChooseImageOptions, ChosenFile, CredentialStorage, Feedback, Files, Http, HttpReply, HttpRequest,
-  KeptRecord, KeyValueStorage, OtherPages, ModalOptions, Navigator, Network, Platform, RecordMeta, RecordStore, StorageChange, StoredValue, SystemInfo, UploadRequest, WeChatAuth,
+  KeptRecord, KeyValueStorage, OtherPages, ModalOptions, Navigator, Network, Platform, RecordMeta, RecordStore, StorageChange, StoredValue, SystemInfo, ToastOptions, UploadRequest, WeChatAuth,
 } from './types'
 
 /** Storage in memory; values are copied in and out as a real device store would. */
@@ -122,14 +122,20 @@ function pathOf(url: string): string {
 }
 
 export class FakeFeedback implements Feedback {
-  readonly toasts: Array<{ text: string; icon?: string }> = []
+  readonly toasts: Array<{ text: string; icon?: string; announce?: string }> = []
+  /** The toast on screen until hideToast(); the fake's toasts never time out. */
+  toastShowing: string | null = null
   readonly modals: ModalOptions[] = []
   readonly copied: string[] = []
   loading: string | null = null
   /** Answer the next modals with these results (true = confirm); default confirm. */
   modalAnswers: boolean[] = []
-  toast(text: string, options?: { icon?: 'none' | 'success' }): void {
-    this.toasts.push({ text, icon: options?.icon })
+  toast(text: string, options?: ToastOptions): void {
+    this.toasts.push({ text, icon: options?.icon, ...(options?.announce ? { announce: options.announce } : {}) })
+    this.toastShowing = text
+  }
+  hideToast(): void {
+    this.toastShowing = null
   }
   modal(options: ModalOptions): Promise<boolean> {
     this.modals.push(options)

@@ -36,6 +36,40 @@ describe('screen-scoped loading indicator', () => {
   })
 })
 
+describe('screen-scoped toast', () => {
+  const a = createScreenContext('pages/a')
+  const b = createScreenContext('pages/b')
+
+  it.each([
+    ['covered by the next screen', () => setActiveScreen(b)],
+    ['left for the screen under it', () => { setActiveScreen(b); a.emit('unload') }],
+    ['left when no screen is on top', () => setActiveScreen(null)],
+  ])('ends when the screen that showed it is %s', (_how, leave) => {
+    setActiveScreen(a)
+    platform.feedback.toast('选课成功', { icon: 'success' })
+    setActiveScreen(a)
+    expect(p.feedback.toastShowing).toBe('选课成功')
+    leave()
+    expect(p.feedback.toastShowing).toBeNull()
+  })
+
+  it("leaves the next screen's own toast alone", () => {
+    setActiveScreen(a)
+    platform.feedback.toast('选课成功', { icon: 'success' })
+    setActiveScreen(b)
+    platform.feedback.toast('已恢复未提交的内容')
+    setActiveScreen(b)
+    expect(p.feedback.toastShowing).toBe('已恢复未提交的内容')
+  })
+
+  it('keeps a toast about the whole app over the next screen', () => {
+    setActiveScreen(a)
+    platform.feedback.appToast('登录过期', { icon: 'none' })
+    setActiveScreen(b)
+    expect(p.feedback.toastShowing).toBe('登录过期')
+  })
+})
+
 describe('quiet until the next task', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -1,18 +1,24 @@
-// The loading indicator belongs to the screen that showed it (the one on top): it ends
-// when that screen is covered or left, so it never stays over the next one. What a left
-// screen's code does after its late reply shows nothing either: see quietUntilNextTask().
+// The loading indicator and a toast belong to the screen that showed them (the one on top):
+// they end when that screen is covered or left, so they never stay over the next one. What
+// a left screen's code does after its late reply shows nothing either: see quietUntilNextTask().
 import { activeScreen, onActiveScreenChange, type ScreenContext } from './screen'
-import type { Feedback, ModalOptions } from './types'
+import type { Feedback, ModalOptions, ToastOptions } from './types'
+
+/** The owner of a toast about the whole app, which no screen change ends. */
+const APP = 'app'
 
 export class ScreenFeedback implements Feedback {
   /** The screen whose indicator is showing; undefined: none is. */
   private owner: ScreenContext | null | undefined = undefined
+  /** The screen whose toast may be showing; undefined: none is. */
+  private toastOwner: ScreenContext | null | typeof APP | undefined = undefined
   /** The quiet window going on, if any. */
   private quiet: object | null = null
 
   constructor(private readonly inner: () => Feedback) {
     onActiveScreenChange((top) => {
       if (this.owner !== undefined && this.owner !== top) this.endIndicator()
+      if (this.toastOwner !== undefined && this.toastOwner !== APP && this.toastOwner !== top) this.hideToast()
     })
   }
 
@@ -33,18 +39,29 @@ export class ScreenFeedback implements Feedback {
   /** A newly installed platform starts with nothing of the old one's going on. */
   forget(): void {
     this.owner = undefined
+    this.toastOwner = undefined
     this.quiet = null
   }
 
-  toast(text: string, options?: { icon?: 'none' | 'success' }): void {
+  toast(text: string, options?: ToastOptions): void {
     if (this.quiet) return
-    this.appToast(text, options)
+    this.show(text, options, activeScreen())
   }
 
-  /** A toast about the whole app (the sign-in ends), shown whichever screen asked. */
-  appToast(text: string, options?: { icon?: 'none' | 'success' }): void {
+  /** A toast about the whole app (the sign-in ends), shown whichever screen asked, and kept over the next. */
+  appToast(text: string, options?: ToastOptions): void {
+    this.show(text, options, APP)
+  }
+
+  hideToast(): void {
+    this.toastOwner = undefined
+    this.inner().hideToast()
+  }
+
+  private show(text: string, options: ToastOptions | undefined, owner: ScreenContext | null | typeof APP): void {
     // the one toast of the platform takes the indicator's place
     this.owner = undefined
+    this.toastOwner = owner
     this.inner().toast(text, options)
   }
 

@@ -83,8 +83,21 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  /**
+   * How a screen reader tells it: 'assertive' (refusals and errors) at once, 'polite'
+   * (information) when it has finished speaking. By default polite with the success icon,
+   * else assertive.
+   */
+  announce?: 'polite' | 'assertive'
+}
+
 export interface Feedback {
-  toast(text: string, options?: { icon?: 'none' | 'success' }): void
+  /** Shows a toast for about two seconds, in place of any other; it never takes a tap. */
+  toast(text: string, options?: ToastOptions): void
+  /** Ends the toast showing, if any. */
+  hideToast(): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   showLoading(text: string): void

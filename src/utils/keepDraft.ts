@@ -26,9 +26,9 @@ export function keepDraft<T extends StoredValue>(
 ): KeptDraft {
   let open = true
   const taken = takeDraft<T>(form, target)
-  if (taken !== null && 'expired' in taken) platform.feedback.toast(EXPIRED, { icon: 'none' })
+  if (taken !== null && 'expired' in taken) platform.feedback.toast(EXPIRED, { icon: 'none', announce: 'polite' })
   else if (taken !== null && restore(taken.draft) !== false) {
-    platform.feedback.toast(RESTORED, { icon: 'none' })
+    platform.feedback.toast(RESTORED, { icon: 'none', announce: 'polite' })
     // files the service has let go since are taken out, and the teacher is told
     void checkRestoredUploads(taken.draft, content, restore, () => open)
   }

@@ -111,7 +111,7 @@ describe('grading', () => {
     await flushPromises()
     expect(JSON.parse(sent('POST', '/api/SubDev/ClassUserJob/correct/h1')[0].body!)).toEqual({ level: 4, comment: '很好', isTui: 1, score: 7 })
     expect(screen.state.dialogshowzj).toBe(false)
-    expect(p.feedback.toasts.at(-1)).toEqual({ text: '提交成功', icon: 'none' })
+    expect(p.feedback.toasts.at(-1)).toEqual({ text: '提交成功', icon: 'none', announce: 'polite' })
     expect(sent('GET', '/api/SubDev/ClassJob/getjobinfo')).toHaveLength(loads + 1)
   })
 

@@ -199,7 +199,7 @@ export function createReviewHooks(screen: WorkbenchScreen): ReviewHooks {
       work.dialogshowzj = false
       // after the reload, whose loading indicator would take the toast's place
       await loadJob(screen)
-      platform.feedback.toast('提交成功', { icon: 'none' })
+      platform.feedback.toast('提交成功', { icon: 'none', announce: 'polite' })
     },
 
     cancelGrading() {

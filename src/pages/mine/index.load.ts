@@ -63,7 +63,7 @@ export async function openContact(state: MineState): Promise<void> {
 }
 
 export async function copyContact(value: string): Promise<void> {
-  if (await platform.feedback.copy(value)) platform.feedback.toast('复制成功')
+  if (await platform.feedback.copy(value)) platform.feedback.toast('复制成功', { announce: 'polite' })
 }
 
 /** The question is open: another tap asks nothing more. */

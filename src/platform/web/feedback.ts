@@ -1,22 +1,30 @@
-// Toasts and dialogs from Vant, the loading indicator in their style; the clipboard of the browser.
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+// Dialogs from Vant, toasts and the loading indicator in their style; the clipboard of the browser.
+import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback.css'
-import type { Feedback, ModalOptions } from '../types'
+import { nextTick } from 'vue'
+import { takeFocus } from '../dialogFocus'
+import type { Feedback, ModalOptions, ToastOptions } from '../types'
 import { LoadingIndicator } from './loadingIndicator'
+import { Toasts } from './toasts'
 
-/** Vant's toasts and dialogs are dialogs without a name: the text they show names them. */
+/** Vant's dialogs are dialogs without a name: the text they show names them. */
 const named = (text: string): Record<string, string> => ({ 'aria-label': text })
 
 export class WebFeedback implements Feedback {
   private readonly indicator = new LoadingIndicator()
+  private readonly toasts = new Toasts()
 
   /** Text only unless the success icon is asked for. */
-  toast(text: string, options?: { icon?: 'none' | 'success' }): void {
+  toast(text: string, options?: ToastOptions): void {
     // a message takes the indicator's place
     this.indicator.hide()
-    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', ...named(text) })
+    this.toasts.show(text, options)
+  }
+
+  hideToast(): void {
+    this.toasts.hide()
   }
 
   modal(options: ModalOptions): Promise<boolean> {
@@ -29,7 +37,15 @@ export class WebFeedback implements Feedback {
       ...named(options.title || options.content || ''),
     }
     const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
-    return shown.then(() => true, () => false)
+    // Vant draws it on the next tick; with focus on it, Enter confirms and Escape cancels
+    const giveBack = nextTick().then(() => {
+      const drawn = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)
+      return drawn ? takeFocus(drawn) : () => undefined
+    })
+    return shown.then(() => true, () => false).then(async (answer) => {
+      ;(await giveBack)()
+      return answer
+    })
   }
 
   showLoading(text: string): void {
