@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import DialogModel from './dialogmodel.vue'
 
 afterEach(() => {
@@ -24,6 +24,21 @@ describe('dialogmodel', () => {
     await w.vm.$nextTick()
     expect(mask().style.display).toBe('')
     expect(document.querySelector('.dialogmodel-confirm')!.textContent).toBe('确定')
+    w.unmount()
+  })
+
+  it('takes focus as it opens and gives it back to the control that opened it as it closes', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(DialogModel, { props: { show: false, title: '提交作业' }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(document.activeElement).toBe(document.querySelector('.dialogmodel-mask'))
+    // focus that moves inside the dialog still goes back
+    document.querySelector<HTMLButtonElement>('.dialogmodel-confirm')!.focus()
+    await w.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
     w.unmount()
   })
 })

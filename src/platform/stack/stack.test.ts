@@ -345,3 +345,48 @@ describe('stack host', () => {
     expect(rig.visible()).toEqual([HOME])
   })
 })
+
+describe('focus along the stack', () => {
+  /** The focused element, as its screen and what it is. */
+  const focused = () => {
+    const el = document.activeElement as HTMLElement | null
+    const screen = el?.closest('[data-route]')?.getAttribute('data-route')
+    if (!el || !screen) return 'none'
+    return `${screen} ${el.matches('h1') ? `heading ${el.textContent}` : el.matches('.screen-body') ? 'content' : el.className}`
+  }
+
+  it('goes to the new top screen\'s heading, or its content without one, and back to the control that opened it', async () => {
+    const rig = await start()
+    expect(focused()).toBe(`${HOME} content`)
+    ;(rig.host.find(`[data-route="${HOME}"] .counter`).element as HTMLElement).focus()
+    await rig.run((s) => s.navigateTo(`/${A}`))
+    expect(focused()).toBe(`${A} heading 我的学分`)
+    await rig.run((s) => s.navigateTo(`/${B}`))
+    expect(focused()).toBe(`${B} heading 个人资料`)
+    // nothing of the middle screen had focus when it was covered: its heading again
+    await rig.run((s) => s.navigateBack())
+    expect(focused()).toBe(`${A} heading 我的学分`)
+    await rig.run((s) => s.navigateBack())
+    expect(focused()).toBe(`${HOME} counter`)
+  })
+
+  it.each([
+    ['a tab change', (s: ScreenStack) => s.switchTab(`/${MINE}`), `${MINE} heading 我的`],
+    ['a restart', (s: ScreenStack) => s.reLaunch(`/${C}`), `${C} heading 选课中心`],
+    ['a replacement', (s: ScreenStack) => s.redirectTo(`/${B}`), `${B} heading 个人资料`],
+  ])('goes to the new screen\'s heading after %s', async (_what, op, expected) => {
+    const rig = await start()
+    await rig.run((s) => s.navigateTo(`/${A}`))
+    await rig.run(op)
+    expect(focused()).toBe(expected)
+  })
+
+  it('gives a tab shown again its heading, not a control of an earlier visit', async () => {
+    const rig = await start(`/${MINE}`)
+    ;(rig.host.find(`[data-route="${MINE}"] .counter`).element as HTMLElement).focus()
+    await rig.run((s) => s.navigateTo(`/${A}`))
+    await rig.run((s) => s.switchTab(`/${STATS}`))
+    await rig.run((s) => s.switchTab(`/${MINE}`))
+    expect(focused()).toBe(`${MINE} heading 我的`)
+  })
+})
