@@ -13,6 +13,7 @@ import { checkForUpdate } from './updater/updateCheck'
 import { installPlatform, type Http } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createAddressHistory } from './platform/web/history'
+import { activateWithKeys } from './platform/web/keys'
 import { createScreenStack } from './platform/stack/stack'
 import { splitRoute } from './platform/url'
 import { HOME, LOGIN, lookupRoute } from './app/routes'
@@ -70,6 +71,7 @@ async function start(): Promise<void> {
   await screenCode
   stack.start()
   app.mount('#app')
+  activateWithKeys(document)
 
   void checkForUpdate()
   web.lifecycle.onForeground(() => {

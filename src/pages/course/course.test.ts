@@ -7,6 +7,7 @@ import { useSettingsForTest } from '@/app/settings'
 import { mountScreen } from '@/pages/login/testing'
 import type { UserRecord } from '@contract/records/account'
 import type { CourseSelectRecord } from '@contract/records/courses'
+import { activateWithKeys } from '@/platform/web/keys'
 import CourseScreen from './course.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -105,12 +106,15 @@ describe('course selection screen', () => {
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/player/course-select-detail?id=c2&projectid=p1' }])
   })
 
-  it('opens a row from the keyboard too', async () => {
+  it('opens a row from the keyboard too, once', async () => {
+    const stop = activateWithKeys(document)
     p.http.on('GET /api/SubDev/ProjectAbilityPoint/userall', ok([]))
     p.http.on('GET /api/SubDev/ProjectCourse/select', page(rows(2)))
     const w = await open()
+    await w.findAll('.select-row')[0].trigger('keydown', { key: 'Enter' })
     await w.findAll('.select-row')[0].trigger('keyup', { key: 'Enter' })
     expect(p.nav.calls.map((c) => c.url)).toEqual(['/player/course-select-detail?id=c1&projectid=p1'])
+    stop()
   })
 
   it('shows its empty view for an empty first page', async () => {

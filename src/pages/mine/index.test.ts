@@ -8,6 +8,7 @@ import type { ProjectRecord } from '@contract/records/project'
 import { useUserStore } from '@/store/user'
 import { mountScreen } from '../login/testing'
 import { readDraft, saveDraft } from '@/store/drafts'
+import { activateWithKeys } from '@/platform/web/keys'
 import MineScreen from './index.vue'
 import { DISCARD_DRAFTS } from './index.load'
 
@@ -64,12 +65,15 @@ describe('header and rows', () => {
     expect(p.nav.last).toEqual({ op: 'navigateTo', url })
   })
 
-  it('opens an entry from the keyboard too', async () => {
+  it('opens an entry from the keyboard too, once', async () => {
+    const stop = activateWithKeys(document)
     await open()
     const row = w.findAll('.van-cell').find((c) => c.text() === '个人资料')!
     expect(row.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row.trigger('keydown', { key: 'Enter' })
     await row.trigger('keyup', { key: 'Enter' })
-    expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/pages/mine/personal-data' })
+    expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/mine/personal-data' }])
+    stop()
   })
 
   it('without a stored user restarts at the login screen, offering "点击登录" meanwhile', async () => {
