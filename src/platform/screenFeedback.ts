@@ -53,6 +53,11 @@ export class ScreenFeedback implements Feedback {
     this.show(text, options, APP)
   }
 
+  /** The toast showing, if any, is the app's news from now on (a restart is coming): no screen change ends it. */
+  keepToastForApp(): void {
+    if (this.toastOwner !== undefined) this.toastOwner = APP
+  }
+
   hideToast(): void {
     this.toastOwner = undefined
     this.inner().hideToast()

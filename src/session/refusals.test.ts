@@ -194,6 +194,8 @@ describe('expired login and the Re-sign-in', () => {
       p.http.find('/api/ForeOAuth/Login')!.ok({ code: 200, data: null })
       await settleNow()
       expect(toasts()).toEqual([GENERIC_ERROR])
+      setActiveScreen(createScreenContext('pages/login/index/index'))
+      expect(p.feedback.toastShowing).toBe(GENERIC_ERROR)
       expect(p.credentials.get('token')).toBe('')
       expect(relaunches()).toEqual([LOGIN])
     })
@@ -204,6 +206,9 @@ describe('expired login and the Re-sign-in', () => {
       p.http.find('/api/ForeOAuth/Login')!.ok({ code: 400, msg: '密码错误' })
       await settleNow()
       expect(toasts()).toEqual(['密码错误'])
+      // the restart does not take the message with the screen it leaves
+      setActiveScreen(createScreenContext('pages/login/index/index'))
+      expect(p.feedback.toastShowing).toBe('密码错误')
       expect(store.loginLoading).toBe(false)
       expect(p.credentials.get('token')).toBe('')
       expect(p.credentials.get('password')).toBe('abc ')

@@ -7,7 +7,7 @@ import { failureMessage, isEnvelope, messageOf, type RequestOrigin } from '@/ser
 import { noteExpiredSend } from './resumeSend'
 import { getText } from '@/store/storage'
 import { resignIn } from './resignin'
-import { endSignIn, onExpired, onRefused } from './signInGuard'
+import { endSignIn, onExpired, onRefused, restartComing } from './signInGuard'
 
 export function handleRefusal(body: unknown, sentToken: string, origin?: RequestOrigin): void {
   const shown = failureMessage(body)
@@ -22,5 +22,8 @@ export function handleRefusal(body: unknown, sentToken: string, origin?: Request
   const action = isEnvelope(body) && endsSignIn(body.code) ? onRefused(sentToken) : 'show'
   if (action === 'nothing') return
   if (action === 'end') endSignIn(shown)
+  // with a restart coming (a Re-sign-in's own refusal, say), the message is about the app and
+  // is still read on the screen the restart brings
+  else if (restartComing()) platform.feedback.appToast(shown, { icon: 'none' })
   else platform.feedback.toast(shown, { icon: 'none' })
 }

@@ -57,6 +57,9 @@ export async function resignIn(): Promise<void> {
   } catch {
     token = null
   }
-  if (token === null) restartAtLogin()
-  else renewed(token)
+  if (token === null) {
+    // why the sign-in failed is still read on the login screen
+    platform.feedback.keepToastForApp()
+    restartAtLogin()
+  } else renewed(token)
 }

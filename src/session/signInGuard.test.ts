@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import { request } from '@/service/request'
+import { createScreenContext, setActiveScreen } from '@/platform/screen'
 import { forgetSignInEndsForTest } from './signInGuard'
 
 const LOGIN = '/pages/login/index/index'
@@ -81,6 +82,9 @@ describe('a flood of expired replies', () => {
     p.http.on('GET /api/x', EXPIRED).on('GET /api/y', { code: 600, msg: '账号已停用' })
     await request({ url: '/api/x' })
     await many(3, '/api/y')
+    // a restart is coming: the message is the app's, not the screen's
+    setActiveScreen(createScreenContext('pages/b'))
+    expect(p.feedback.toastShowing).toBe('账号已停用')
     p.http.find('/api/ForeOAuth/Login')!.ok({ code: 200, data: { token: 'fresh' } })
     await vi.advanceTimersByTimeAsync(5000)
     expect(toasts()).toEqual(['账号已停用'])

@@ -41,6 +41,11 @@ export function onExpired(sentToken: string): ExpiredAction {
   return action
 }
 
+/** A Re-sign-in or an end of the sign-in runs: a restart is coming, whatever screen is on top. */
+export function restartComing(): boolean {
+  return inFlight !== null
+}
+
 export type RefusalAction = 'end' | 'show' | 'nothing'
 
 /** What a code that ends the sign-in (600, 601, 602) calls for now. */
