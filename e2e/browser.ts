@@ -186,9 +186,9 @@ export const ACCESSIBILITY_EXCEPTIONS: readonly AccessibilityException[] = [
   },
 ]
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+export const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-interface Violation {
+export interface Violation {
   id: string
   impact: string
   help: string
@@ -201,18 +201,21 @@ interface Violation {
  * most 5 s). Colours are judged only once they are final.
  */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
-    const moving = () =>
-      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
-      document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null
-    const until = performance.now() + 5000
-    let quiet = 0
-    while (quiet < 3 && performance.now() < until) {
-      await frame()
-      quiet = moving() ? 0 : quiet + 1
-    }
-  })
+  await page.evaluate(pageSettle)
+}
+
+/** settle() in the page itself, for any driver's evaluate. */
+export async function pageSettle(): Promise<void> {
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
+  const moving = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
+    document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null
+  const until = performance.now() + 5000
+  let quiet = 0
+  while (quiet < 3 && performance.now() < until) {
+    await frame()
+    quiet = moving() ? 0 : quiet + 1
+  }
 }
 
 /** Vertical scroll positions, one screen apart, of every scrolling area the page shows. */
@@ -289,24 +292,29 @@ function mergeViolations(found: Violation[]): Violation[] {
 }
 
 async function axeViolations(page: Page, rules?: string[]): Promise<Violation[]> {
-  return page.evaluate(async ({ exceptions, rules }): Promise<Violation[]> => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, {
-      resultTypes: ['violations'], elementRef: true, ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
-    })
-    const excused = (rule: string, element: Element | undefined) => exceptions.some((e) =>
-      e.rule === rule && (!e.where || !!element?.closest(e.where)))
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !excused(v.id, n.element)) }))
-      .filter((v) => v.nodes.length > 0)
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact!,
-        help: v.help,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-      }))
-  }, { exceptions: ACCESSIBILITY_EXCEPTIONS, rules })
+  return page.evaluate(pageAxeViolations, { exceptions: ACCESSIBILITY_EXCEPTIONS, rules })
+}
+
+/** In the page, with axe loaded: its serious and critical violations that are not excused. */
+export async function pageAxeViolations(
+  { exceptions, rules }: { exceptions: readonly AccessibilityException[]; rules?: string[] },
+): Promise<Violation[]> {
+  const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+  const result = await axe.run(document, {
+    resultTypes: ['violations'], elementRef: true, ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+  })
+  const excused = (rule: string, element: Element | undefined) => exceptions.some((e) =>
+    e.rule === rule && (!e.where || !!element?.closest(e.where)))
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !excused(v.id, n.element)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact!,
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }))
 }
 
 /**
