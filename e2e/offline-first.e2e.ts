@@ -138,3 +138,51 @@ describe('sends offline', () => {
     expect(sent).toEqual([])
   })
 })
+
+describe('the device copy and users', () => {
+  it('is never another user\'s: sign-out forgets it, and another user\'s sign-in starts without it', async () => {
+    const page = await phone(baseUrl(), 'block')
+    await signIn(page, baseUrl(), ACCOUNTS.trainee)
+    await kept(page, '/ProjectUserCourse/all')
+    const trainee = (await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').userId)) as string
+    const ofTrainee = async () => (await copyKeys(page)).filter((k) => k.startsWith(`${encodeURIComponent(trainee)}/`)).length
+
+    await page.locator('.tab-bar-item', { hasText: '我的' }).click()
+    await screenOf(page, 'pages/mine/index').getByText('退出登录').click()
+    await screenOf(page, LOGIN).waitFor()
+    await expect.poll(ofTrainee).toBe(0)
+
+    // the trainee again, then the grader on the same phone without a sign-out between
+    await signIn(page, baseUrl(), ACCOUNTS.trainee)
+    await kept(page, '/ProjectUserCourse/all')
+    await signIn(page, baseUrl(), ACCOUNTS.grader)
+    await kept(page, '/ProjectUserCourse/all')
+    expect(await ofTrainee()).toBe(0)
+  })
+})
+
+describe('the learning space before its report', () => {
+  it('shows no figure while the report is on its way: the bar waits under a skeleton', async () => {
+    const page = await phone(baseUrl(), 'block')
+    await signIn(page, baseUrl(), ACCOUNTS.trainee)
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/SubDev/ProjectReport/GetReport/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.evaluate(() => indexedDB.deleteDatabase('tevalo-copies'))
+    await page.reload()
+    const home = screenOf(page, HOME)
+    await home.locator('.course-row').first().waitFor()
+    await home.locator('.home-progress-skeleton').waitFor()
+    expect(await home.locator('.home-progress').isVisible()).toBe(false)
+    expect(await home.locator('.home-card').innerText()).not.toMatch(/\b0%|\b0\s*$/m)
+    release()
+    await home.locator('.home-credits').waitFor()
+    await home.locator('.home-progress-skeleton').waitFor({ state: 'detached' })
+    await expect.poll(() => home.locator('.home-progress').isVisible()).toBe(true)
+    await page.unroute('**/api/SubDev/ProjectReport/GetReport/**')
+  })
+})
+
