@@ -277,11 +277,12 @@ async function main(): Promise<void> {
       const order = a ? (i % 2 ? [b, a] : [a, b]) : [b]
       for (const v of order) {
         serve(v)
+        // nor the device copy of the last visit's replies: a cold start shows what the service
+        // sends (the deletion waits for the page to go, then runs before the next one opens it)
+        await cdp.send('Runtime.evaluate', { expression: 'indexedDB.deleteDatabase("tevalo-copies"), true' })
         await cdp.send('Page.navigate', { url: 'about:blank' })
         await cdp.send('Network.clearBrowserCache')
         await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
-        // nor the device copy of the last visit's replies: a cold start shows what the service sends
-        await cdp.send('IndexedDB.deleteDatabase', { securityOrigin: base, databaseName: 'tevalo-copies' })
         v.cold.push(await visit(cdp, home))
         // A warm start is one the worker serves, as a returning user's: it has stored the shell
         // and the screens, and an earlier start from its cache has left V8's code cache (the
