@@ -17,7 +17,9 @@ import { appBuildIsStale } from '../server/build.ts'
 import { addArticles, addAssignments, addComments, addCredits, addHandIns } from '../server/bulkRows.ts'
 import type { Db } from '../server/db.ts'
 import { JOB } from '../server/migrations/assignments.ts'
-import { CLASS, PROJECT, USER } from '../server/seed.ts'
+import { CLASS, PROJECT, TOOL, USER } from '../server/seed.ts'
+import { DEMO_CONTENT } from '../server/migrations/square-demo.ts'
+import { signIn } from '../server/testing.ts'
 import { launchBrowser } from '../e2e/browser.ts'
 
 const CPU_SLOWDOWN = 4
@@ -274,18 +276,7 @@ async function measureService(): Promise<ServiceFigures[]> {
   addAssignments(db, ROWS, now)
   addHandIns(db, ROWS, now)
   addCredits(db, ROWS, now)
-  const token = async (who: Who) => {
-    const { md5Hex } = await import('../server/passwords.ts')
-    const form = new URLSearchParams({
-      account: ACCOUNTS[who].account, password: md5Hex(ACCOUNTS[who].password), openid: '', unionid: '',
-      client_id: 'admin', client_secret: '907185', scope: 'all', grant_type: 'password',
-    }).toString()
-    const reply = await app.inject({ method: 'POST', url: '/api/ForeOAuth/Login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
-    return (reply.json() as { data: { token: string } }).data.token
-  }
-  const tokens = { trainee: await token('trainee'), grader: await token('grader') }
-  const { TOOL } = await import('../server/seed.ts')
-  const { DEMO_CONTENT } = await import('../server/migrations/square-demo.ts')
+  const tokens = { trainee: await signIn(app, ACCOUNTS.trainee), grader: await signIn(app, ACCOUNTS.grader) }
   const calls: Array<{ name: string; who: Who; url: (page: number) => string }> = [
     { name: 'square', who: 'trainee', url: (p) => `/api/SubDev/ProjectContent/qd?ProjectId=${PROJECT.running}&Type=${TOOL.brief}&currentPage=${p}&pageSize=10&sort=asc&sidx=Sort` },
     { name: 'post comments', who: 'trainee', url: (p) => `/api/SubDev/MessageComment/qdlistapp?NewId=${DEMO_CONTENT.guide}&Type=1&currentPage=${p}&pageSize=10&sort=desc&sidx=CreatorTime` },
