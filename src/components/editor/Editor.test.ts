@@ -190,17 +190,36 @@ describe('Editor content', () => {
     const html = Array.from({ length: 40 }, (_, i) => `<p>${'段'.repeat(800)}${i}</p>`).join('')
     const vm = w.vm as unknown as { setContents(html: string): void; getContents(): { html: string }; getHtml(): string }
     vm.setContents(html)
-    const first = quill.calls.length
-    expect(quill.calls.map((c) => c[0])).toEqual(['setContents'])
+    expect(quill.calls).toEqual([])
     expect(quill.enabled).toBe(false)
     expect(vm.getHtml()).toBe(`[safe]${html}`)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(quill.calls.length).toBe(first + 1)
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTask()
+    expect(quill.calls.map((c) => c[0])).toEqual(['setContents'])
+    await nextTask()
+    expect(quill.calls.map((c) => c[0])).toEqual(['setContents', 'updateContents'])
     await vi.waitFor(() => expect(quill.enabled).toBe(true))
     expect(quill.calls.filter((c) => c[0] === 'updateContents').length).toBeGreaterThan(1)
     expect(quill.calls.at(-1)).toEqual(['history cleared'])
     // what was set is no change of the teacher's
     expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('drops the rest of a large content that another one overtakes, and takes input again', async () => {
+    const { w, quill } = await mounted()
+    quill.sliced = true
+    const vm = w.vm as unknown as { setContents(html: string): void; getHtml(): string }
+    vm.setContents(Array.from({ length: 40 }, (_, i) => `<p>${'段'.repeat(800)}${i}</p>`).join(''))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    quill.sliced = false
+    vm.setContents('<p>短的</p>')
+    expect(quill.enabled).toBe(true)
+    const calls = quill.calls.length
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(quill.calls.slice(calls).filter((c) => c[0] === 'updateContents')).toEqual([])
+    expect(quill.enabled).toBe(true)
+    quill.html = '<p>短的</p>'
+    expect(vm.getHtml()).toBe('<p>短的</p>')
   })
 
   it('gives its content as HTML and text and sends it as getcontent', async () => {
