@@ -70,6 +70,7 @@ it('stops the first tab\'s counter when the second tab starts, says so, and cred
   await stopReport
   const told = screenOf(phone.page, 'player/study').getByRole('status').filter({ hasText: '学习已在其他页面或设备上继续，本页已停止计时' })
   await told.waitFor()
+  await expect.poll(() => screenOf(phone.page, 'player/study').locator('video.study-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   const stoppedAt = await first.seconds()
   await expect.poll(second.seconds, { timeout: 15_000 }).toBeGreaterThanOrEqual(stoppedAt + 2)
   // the first tab's counter stands still while the second one counts
