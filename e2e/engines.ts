@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import { createServer as createNetServer, type Socket } from 'node:net'
 import { join } from 'node:path'
-import puppeteer, { type Browser as FirefoxBrowser, type BrowserContext as FirefoxContext, type ElementHandle, type Page as FirefoxPage } from 'puppeteer-core'
+import puppeteer, { type Browser as FirefoxBrowser, type BrowserContext as FirefoxContext, type ElementHandle, type JSHandle, type Page as FirefoxPage } from 'puppeteer-core'
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver'
 import type { TestClock } from '../server/testClock.ts'
 import { ACCESSIBILITY_EXCEPTIONS, AXE_SOURCE, pageAxeViolations, pageSettle, type Violation } from './browser'
@@ -237,6 +237,83 @@ async function poll<T>(what: string, timeout: number, probe: () => Promise<T>): 
   }
 }
 
+/** In the page: the element is where it was two frames ago (not sliding or growing in). */
+async function holdsStill(el: Element): Promise<boolean> {
+  const box = () => JSON.stringify(el.getBoundingClientRect())
+  const before = box()
+  for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
+  return box() === before
+}
+
+/** What each engine's client does; the phone's waits and steps are built on it once. */
+interface Driver<H> {
+  readonly engine: EnginePhone['engine']
+  goto(url: string): Promise<void>
+  reload(): Promise<void>
+  run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<Awaited<T>>
+  /** One look for the target's element. */
+  find(target: Target): Promise<H | null>
+  /** The browser's own click at the element, scrolled into view. */
+  click(element: H): Promise<void>
+  /** Types into the element, which has the focus. */
+  typeInto(element: H, text: string): Promise<void>
+  keys(text: string): Promise<void>
+  press(key: 'End' | 'Enter'): Promise<void>
+  /** The file input holdFileDialogs() kept, once the app has opened it. */
+  fileInput(): Promise<H | null>
+  setFile(input: H, file: string): Promise<void>
+  png(): Promise<Buffer>
+  quit(): Promise<void>
+}
+
+function phoneOn<H>(driver: Driver<H>, proxy: EngineProxy): EnginePhone {
+  const element = (t: Target) => poll(`${driver.engine}: ${describeTarget(t)}`, WAIT, () => driver.find(t))
+  const phone: EnginePhone = {
+    engine: driver.engine,
+    base: proxy.url,
+    proxy,
+    async open(address) {
+      await driver.goto(proxy.url + address)
+      await element({ css: '.screen-frame' })
+    },
+    run: (fn, ...args) => driver.run(fn, ...args),
+    until: (what, fn, ...args) => poll(what, WAIT, () => driver.run(fn, ...args)) as never,
+    see: async (t) => void await element(t),
+    gone: async (t) => void await poll(`no ${describeTarget(t)}`, WAIT, async () => !(await driver.find(t))),
+    // as a finger waits for a sliding panel to stop: until the element holds still and takes the click
+    tap: async (t) => void await poll(`a tap on ${describeTarget(t)}`, WAIT, async () => {
+      const el = await element(t)
+      if (!(await driver.run(holdsStill, el as unknown as Element))) return false
+      await driver.click(el)
+      return true
+    }),
+    async type(t, text) {
+      const el = await element(t)
+      await driver.click(el)
+      await driver.typeInto(el, text)
+    },
+    keys: (text) => driver.keys(text),
+    press: (key) => driver.press(key),
+    async chooseFile(t, file) {
+      await driver.run(holdFileDialogs)
+      await phone.tap(t)
+      await driver.setFile(await poll('a file input', WAIT, () => driver.fileInput()), file)
+    },
+    back: async () => void await driver.run(() => history.back()),
+    reload: () => driver.reload(),
+    async screenshot(name) {
+      await driver.run(pageSettle)
+      saveShot(driver.engine, name, await driver.png())
+      await checkAxe(phone, name)
+    },
+    async close() {
+      await driver.quit()
+      await proxy.close()
+    },
+  }
+  return phone
+}
+
 // ---------------------------------------------------------------------------------------
 // Firefox
 
@@ -273,58 +350,25 @@ export async function closeFirefox(): Promise<void> {
 
 export async function openFirefoxPhone(target: string, clock: TestClock): Promise<EnginePhone> {
   const proxy = await startEngineProxy(target, clock)
-  const browser = await sharedFirefox()
-  const context: FirefoxContext = await browser.createBrowserContext()
+  const context: FirefoxContext = await (await sharedFirefox()).createBrowserContext()
   const page: FirefoxPage = await context.newPage()
   page.setDefaultTimeout(WAIT)
-  const handle = async (t: Target): Promise<ElementHandle<Element>> => {
-    const found = await page.waitForFunction(findTarget, { timeout: WAIT, polling: 100 }, ...targetArgs(t))
-      .catch((error: Error) => { throw new Error(`firefox: no ${describeTarget(t)}: ${error.message}`) })
-    return found.asElement() as ElementHandle<Element>
-  }
-  const phone: EnginePhone = {
+  const handle = async <E extends Element>(found: Promise<JSHandle>) => (await found).asElement() as ElementHandle<E> | null
+  return phoneOn<ElementHandle<Element>>({
     engine: 'firefox',
-    base: proxy.url,
-    proxy,
-    async open(address) {
-      await page.goto(proxy.url + address)
-      await handle({ css: '.screen-frame' })
-    },
+    goto: async (url) => void await page.goto(url),
+    reload: async () => void await page.reload(),
     run: (fn, ...args) => page.evaluate(fn as never, ...args) as never,
-    until: (what, fn, ...args) => poll(what, WAIT, () => page.evaluate(fn as never, ...args)) as never,
-    see: async (t) => void await handle(t),
-    gone: async (t) => void await poll(`no ${describeTarget(t)}`, WAIT, async () => !(await page.evaluate(findTarget, ...targetArgs(t)))),
-    // as a finger waits for a sliding panel to stop: until the element takes the click
-    tap: async (t) => void await poll(`a tap on ${describeTarget(t)}`, WAIT, async () => {
-      await (await handle(t)).click()
-      return true
-    }),
-    async type(t, text) {
-      const el = await handle(t)
-      await el.click()
-      await page.keyboard.type(text)
-    },
+    find: (t) => handle(page.evaluateHandle(findTarget, ...targetArgs(t))),
+    click: (el) => el.click(),
+    typeInto: (_el, text) => page.keyboard.type(text),
     keys: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
-    async chooseFile(t, file) {
-      await page.evaluate(holdFileDialogs)
-      await (await handle(t)).click()
-      const input = await poll('a file input', WAIT, async () => (await page.evaluateHandle(pendingFileInput)).asElement())
-      await (input as ElementHandle<HTMLInputElement>).uploadFile(file)
-    },
-    back: async () => void await page.evaluate(() => history.back()),
-    reload: async () => void await page.reload(),
-    async screenshot(name) {
-      await page.evaluate(pageSettle)
-      saveShot('firefox', name, Buffer.from(await page.screenshot()))
-      await checkAxe(phone, name)
-    },
-    async close() {
-      await context.close()
-      await proxy.close()
-    },
-  }
-  return phone
+    fileInput: () => handle(page.evaluateHandle(pendingFileInput)),
+    setFile: (input, file) => (input as ElementHandle<HTMLInputElement>).uploadFile(file),
+    png: async () => Buffer.from(await page.screenshot()),
+    quit: () => context.close(),
+  }, proxy)
 }
 
 // ---------------------------------------------------------------------------------------
@@ -411,52 +455,24 @@ export async function openWebKitPhone(target: string, clock: TestClock): Promise
     .build()
   await driver.manage().setTimeouts({ script: 30_000 })
   await fitWindow(driver)
-  const element = async (t: Target): Promise<WebElement> =>
-    poll(`webkit: ${describeTarget(t)}`, WAIT, async () => (await driver.executeScript(findTarget, ...targetArgs(t))) as WebElement | null) as Promise<WebElement>
   const run = async <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<Awaited<T>> =>
     (await driver.executeScript(`return (${fn.toString()}).apply(null, arguments)`, ...args)) as Awaited<T>
-  const phone: EnginePhone = {
+  return phoneOn<WebElement>({
     engine: 'webkit',
-    base: proxy.url,
-    proxy,
-    async open(address) {
-      await driver.get(proxy.url + address)
-      await element({ css: '.screen-frame' })
-    },
+    goto: (url) => driver.get(url),
+    reload: () => driver.navigate().refresh(),
     run,
-    until: (what, fn, ...args) => poll(what, WAIT, () => run(fn, ...args)) as never,
-    see: async (t) => void await element(t),
-    gone: async (t) => void await poll(`no ${describeTarget(t)}`, WAIT, async () => !(await driver.executeScript(findTarget, ...targetArgs(t)))),
-    tap: async (t) => void await poll(`a tap on ${describeTarget(t)}`, WAIT, async () => {
-      const el = await element(t)
+    find: async (t) => (await driver.executeScript(findTarget, ...targetArgs(t))) as WebElement | null,
+    async click(el) {
       await driver.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el)
       await el.click()
-      return true
-    }),
-    async type(t, text) {
-      const el = await element(t)
-      await el.click()
-      await el.sendKeys(text)
     },
+    typeInto: (el, text) => el.sendKeys(text),
     keys: (text) => driver.actions().sendKeys(text).perform(),
     press: (key) => driver.actions().sendKeys(key === 'End' ? Key.END : Key.ENTER).perform(),
-    async chooseFile(t, file) {
-      await run(holdFileDialogs)
-      await phone.tap(t)
-      const input = await poll('a file input', WAIT, async () => (await driver.executeScript(pendingFileInput)) as WebElement | null)
-      await input.sendKeys(file)
-    },
-    back: async () => void await driver.executeScript('history.back()'),
-    reload: () => driver.navigate().refresh(),
-    async screenshot(name) {
-      await run(pageSettle)
-      saveShot('webkit', name, Buffer.from(await driver.takeScreenshot(), 'base64'))
-      await checkAxe(phone, name)
-    },
-    async close() {
-      await driver.quit().catch(() => undefined)
-      await proxy.close()
-    },
-  }
-  return phone
+    fileInput: async () => (await driver.executeScript(pendingFileInput)) as WebElement | null,
+    setFile: (input, file) => input.sendKeys(file),
+    png: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
+    quit: () => driver.quit().catch(() => undefined),
+  }, proxy)
 }

@@ -48,7 +48,25 @@ async function seeText(phone: EnginePhone, t: Target, expected: string): Promise
   await expect.poll(() => textOf(phone, t), { timeout: 15_000 }).toContain(expected)
 }
 
-export function describeWalks(engine: string, openPhone: OpenEnginePhone): void {
+/** In the page: every scrolling area that gives up a strip of its width to a scrollbar. */
+function scrollbarStrips(): Array<{ scroller: string; strip: number }> {
+  return [...document.querySelectorAll('body *')]
+    .filter((el): el is HTMLElement => el instanceof HTMLElement && el.getClientRects().length > 0)
+    .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)
+    .map((el) => {
+      const { borderLeftWidth, borderRightWidth } = getComputedStyle(el)
+      const strip = el.offsetWidth - el.clientWidth - parseFloat(borderLeftWidth) - parseFloat(borderRightWidth)
+      return { scroller: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`, strip }
+    })
+    .filter(({ strip }) => strip > 0)
+}
+
+export interface EngineTraits {
+  /** The browser draws desktop scrollbars that take room (WebKitGTK's lie over the content, as a phone's). */
+  scrollbarsTakeRoom?: boolean
+}
+
+export function describeWalks(engine: string, openPhone: OpenEnginePhone, { scrollbarsTakeRoom = false }: EngineTraits = {}): void {
   let server: TestServer | undefined
   let phone: EnginePhone | undefined
   afterEach(async () => {
@@ -245,6 +263,33 @@ export function describeWalks(engine: string, openPhone: OpenEnginePhone): void 
       await phone.screenshot('pointlist-reloaded')
       await phone.tap(on('pages/mine/pointlist', '.system-bar-back'))
       await phone.see(on(HOME, '.home-entry'))
+    })
+
+    it.runIf(scrollbarsTakeRoom)('gives no strip of the phone column, its scrolling areas or a dialog to a desktop scrollbar', async () => {
+      const phone = await start()
+      await signIn(phone, ACCOUNTS.trainee)
+      await phone.see(on(HOME, '.plan-step'))
+      // this browser draws scrollbars that take room: a plain scroller outside the app gets one
+      const desktopBar = await phone.run(() => {
+        const probe = document.createElement('div')
+        probe.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:50px;overflow:scroll'
+        document.documentElement.appendChild(probe)
+        const width = probe.offsetWidth - probe.clientWidth
+        probe.remove()
+        return width
+      })
+      expect(desktopBar).toBeGreaterThan(0)
+      await expect.poll(() => phone.run(scrollbarStrips)).toEqual([])
+      await phone.screenshot('home-scrollbars-shown')
+
+      await phone.tap(on(HOME, '.home-entry', '作业'))
+      await phone.tap(on('pages/fang/zuoye', '.zuoye-row', DESIGN))
+      await phone.tap(on(WORKBENCH, 'button', '提交作业'))
+      await phone.type(anywhere('.dialogmodel-mask .ql-editor'), '一段足够长的内容，让对话框里的区域滚动起来。\n\n\n\n\n\n\n\n\n\n\n\n结尾')
+      await phone.until('a scrolling area in the dialog', () => [...document.querySelectorAll('.dialogmodel-mask *')]
+        .some((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight))
+      await expect.poll(() => phone.run(scrollbarStrips)).toEqual([])
+      await phone.screenshot('hand-in-scrollbars-shown')
     })
 
     it('starts with the network cut after one visit, from the service worker', async () => {
