@@ -1,5 +1,6 @@
 // The project course list's state and its one load when the screen opens. All its calls
-// share one loading indicator, shown until the last of them settles.
+// share one loading indicator, shown until the last of them settles; what the device kept
+// of the last visit shows meanwhile, without it.
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { LOGIN } from '@/app/routes'
@@ -11,6 +12,8 @@ import type { ProjectDetails } from '@contract/records/project'
 import { getItem, isAbsent } from '@/store/storage'
 import { buildPlanList } from '@/utils/plans'
 import { referenceTime, within } from '@/utils/referenceTime'
+import { fromCopy } from '@/service/kept'
+import type { Result } from '@/service/request'
 import { getStudyMinutes } from './projectcourselist.api'
 
 export interface CourseListState {
@@ -58,6 +61,49 @@ function sharedIndicator() {
   }
 }
 
+function setProject(s: CourseListState, details: ProjectDetails): void {
+  s.modelproject = details
+  s.isrun = within(details.startDate, details.endDate, s.nowdate)
+}
+
+function setMinutes(s: CourseListState, minutes: unknown): void {
+  s.yxminute = typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : 0
+}
+
+function setCourses(s: CourseListState, reply: { list?: UserCourseRecord[]; CourseType?: unknown }): UserCourseRecord[] {
+  const list = Array.isArray(reply.list) ? reply.list : []
+  s.courselist = list
+  s.courseType = isAbsent(reply.CourseType) ? 0 : Number(reply.CourseType)
+  return list
+}
+
+function setPlans(s: CourseListState, plans: PlanRecord[] | null, courses: UserCourseRecord[]): void {
+  s.planlist = buildPlanList(Array.isArray(plans) ? plans : [], courses)
+}
+
+type Send = <R>(send: () => Promise<Result<R>>) => Promise<Result<R>>
+
+/**
+ * The device copies of the screen's replies, all set at once unless a reply came first
+ * (then the replies fill the screen alone, never mixed with a copy).
+ */
+async function showCopies(s: CourseListState, user: UserRecord, projectid: string, replied: () => boolean): Promise<boolean> {
+  const copy: Send = fromCopy
+  const [project, minutes, courses, plans] = await Promise.all([
+    projectid === '' ? null : copy(() => getProjectDetails(projectid)),
+    copy(() => getStudyMinutes(user.userId, projectid)),
+    copy(() => getUserCourses({ UserId: user.userId, ProjectId: projectid })),
+    copy(() => getPlans(projectid)),
+  ])
+  if (replied() || !courses.ok || !courses.data) return false
+  if (project?.ok && project.data) setProject(s, project.data)
+  if (minutes.ok) setMinutes(s, minutes.data)
+  const list = setCourses(s, courses.data)
+  if (plans.ok) setPlans(s, plans.data, list)
+  s.settled = true
+  return true
+}
+
 export async function openCourseList(s: CourseListState, projectid: string): Promise<void> {
   s.projectid = projectid
   const user = getItem('userinfo')
@@ -67,17 +113,22 @@ export async function openCourseList(s: CourseListState, projectid: string): Pro
   }
   s.userinfo = user
   const busy = sharedIndicator()
+  let replied = false
+  // a reply is about to set its part: from here on the screen shows the replies
+  const reply = () => (replied = true)
 
   const project = async () => {
     if (projectid === '') return
     const res = await busy(getProjectDetails(projectid))
     if (!res.ok || !res.data) return
-    s.modelproject = res.data
-    s.isrun = within(res.data.startDate, res.data.endDate, s.nowdate)
+    reply()
+    setProject(s, res.data)
   }
   const minutes = async () => {
     const res = await busy(getStudyMinutes(user.userId, projectid))
-    if (res.ok) s.yxminute = typeof res.data === 'number' && Number.isFinite(res.data) ? res.data : 0
+    if (!res.ok) return
+    reply()
+    setMinutes(s, res.data)
   }
   // the plans follow the courses under the same indicator
   const courses = () => busy((async () => {
@@ -86,12 +137,14 @@ export async function openCourseList(s: CourseListState, projectid: string): Pro
       s.settled = true
       return
     }
-    const list = Array.isArray(res.data.list) ? res.data.list : []
-    s.courselist = list
-    s.courseType = isAbsent(res.data.CourseType) ? 0 : Number(res.data.CourseType)
+    reply()
+    const list = setCourses(s, res.data)
     const plans = await getPlans(projectid)
-    if (plans.ok) s.planlist = buildPlanList(Array.isArray(plans.data) ? plans.data : [], list)
+    if (plans.ok) setPlans(s, plans.data, list)
     s.settled = true
   })())
-  await Promise.all([project(), minutes(), courses()])
+  const loads = Promise.all([project(), minutes(), courses()])
+  // the kept content is there: the indicator stands aside while the replies come
+  if (await showCopies(s, user, projectid, () => replied)) platform.feedback.hideLoading()
+  await loads
 }

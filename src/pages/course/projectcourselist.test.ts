@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import { openScreen } from '@/pages/login/testing'
 import type { ScreenContext } from '@/platform/screen'
@@ -126,5 +126,37 @@ describe('project course list', () => {
     const w = await open()
     await w.get('.course-list-back').trigger('click')
     expect(p.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
+describe('opened again', () => {
+  it('shows what the device kept of the last visit at once, without the indicator, until the replies replace it', async () => {
+    ;(await open()).unmount()
+    // the service is slow now: its replies wait for the test
+    p.http = new FakeHttp()
+    const w = await open()
+    expect(texts(w, '.study-title')).toEqual(['一', '二', '三'])
+    expect(texts(w, '.course-list-figure')).toEqual(['3', '74'])
+    expect(p.feedback.loading).toBeNull()
+
+    for (const r of [...p.http.pending]) {
+      if (r.req.url.includes('ProjectUserCourse')) r.ok(ok({ list: [course({ CourseId: 'c9', Title: '新课' })], CourseType: 0 }))
+      else if (r.req.url.includes('getuserstudy')) r.ok(ok(80))
+      else r.ok(ok(r.req.url.includes('qdid') ? { Id: 'p 1', startDate: at(-10), endDate: at(10) } : []))
+    }
+    await flushPromises()
+    p.http.find('ProjectPlan')?.ok(ok([]))
+    await flushPromises()
+    expect(texts(w, '.study-title')).toEqual(['新课'])
+    expect(texts(w, '.course-list-figure')).toEqual(['1', '80'])
+  })
+
+  it('shows another user nothing of the last one\'s', async () => {
+    ;(await open()).unmount()
+    p.http = new FakeHttp()
+    p.storage.set('userinfo', { ...user, userId: 'u2' })
+    const w = await open()
+    expect(texts(w, '.study-title')).toEqual([])
+    expect(p.feedback.loading).toBe('加载中')
   })
 })
