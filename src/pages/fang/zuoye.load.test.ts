@@ -176,3 +176,47 @@ describe('pages and tabs', () => {
     expect(state.list.rows.map((r) => r.Id)).toEqual(['n1'])
   })
 })
+
+describe('opened again', () => {
+  /** A start whose replies all come. */
+  async function visit(): Promise<JobListScreen> {
+    const visited = createJobListScreen(createJobListState(NOW))
+    const started = startJobList(visited, { projectid: 'p1' })
+    await settle()
+    pending(CLASS)[0].ok(ok({ projectId: 'p1', fullName: '一班' }))
+    await settle()
+    pending(DETAILS)[0].ok(running)
+    await settle()
+    pending(LIST)[0].ok(page(['a', 'b']))
+    await started
+    await settle()
+    return visited
+  }
+
+  it('shows the kept class, project and page 1 at once, without the indicator, until page 1 replaces them', async () => {
+    await visit()
+    const started = startJobList(screen, { projectid: 'p1' })
+    await settle()
+    expect(screen.state.list.rows.map((r) => r.Id)).toEqual(['a', 'b'])
+    expect(screen.state.modelproject).not.toBeNull()
+    expect(p.feedback.loading).toBeNull()
+
+    pending(CLASS)[0].ok(ok({ projectId: 'p1', fullName: '一班' }))
+    await settle()
+    pending(DETAILS)[0].ok(running)
+    await settle()
+    // the kept rows stay while page 1 is on its way
+    expect(screen.state.list.rows.map((r) => r.Id)).toEqual(['a', 'b'])
+    pending(LIST)[0].ok(page(['c']))
+    await started
+    expect(screen.state.list.rows.map((r) => r.Id)).toEqual(['c'])
+  })
+
+  it('leaves a tab chosen meanwhile alone', async () => {
+    await visit()
+    void startJobList(screen, { projectid: 'p1' })
+    changeTab(screen, 1)
+    await settle()
+    expect(screen.state.list.rows).toEqual([])
+  })
+})
