@@ -24,6 +24,20 @@ const click = async (el: Element | null) => {
 }
 
 describe('tree picker', () => {
+  it('takes focus as it opens and gives it back to the control that opened it as it closes', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(TreePicker, { props: { show: false, title: '学段学科', data }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(document.activeElement?.classList.contains('tree-picker')).toBe(true)
+    await w.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+
   it('opens folded with its title, unfolds a parent, and confirms what was chosen in tree order', async () => {
     const w = await opened()
     expect(document.querySelector('.tree-picker-title')?.textContent).toBe('学段学科')
