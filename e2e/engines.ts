@@ -34,6 +34,8 @@ export interface EngineProxy {
   readonly url: string
   /** Cut: every request fails as on a phone without network. */
   offline: boolean
+  /** Method and path of every request that went through, in order. */
+  readonly requests: readonly string[]
   close(): Promise<void>
 }
 
@@ -68,11 +70,13 @@ export async function startEngineProxy(target: string, clock: TestClock, allowEv
   const to = new URL(target)
   const sockets = new Set<Socket>()
   const state = { offline: false }
+  const requests: string[] = []
   const server: Server = createServer((req, res) => {
     if (state.offline) {
       req.socket.destroy()
       return
     }
+    requests.push(`${req.method} ${req.url?.split('?')[0]}`)
     const upstream = request({
       host: to.hostname, port: to.port, method: req.method, path: req.url,
       // plain bodies, so a page can be read and changed
@@ -106,6 +110,7 @@ export async function startEngineProxy(target: string, clock: TestClock, allowEv
   const { port } = server.address() as { port: number }
   return {
     url: `http://127.0.0.1:${port}`,
+    requests,
     get offline() {
       return state.offline
     },

@@ -122,6 +122,9 @@ export function describeWalks(engine: string, openPhone: OpenEnginePhone, { scro
         return m * 60 + s >= 3
       })
       await phone.screenshot('study-video')
+      // a pause reports the time studied so far
+      await phone.run(() => document.querySelector<HTMLVideoElement>('video.study-video')!.pause())
+      await expect.poll(() => phone.proxy.requests, { timeout: 15_000 }).toContain('POST /api/SubDev/StudyRecord/update')
     })
 
     it('hands in rich text with an uploaded file, after the refusal of a short text', async () => {
