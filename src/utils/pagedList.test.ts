@@ -61,6 +61,25 @@ describe('paged list', () => {
     expect(state.rows).toEqual([])
   })
 
+  it('refreshes page 1 over kept rows without the indicator; a failed refresh retries with it', async () => {
+    const l = list('加载中...')
+    state.rows = rows(1, 10)
+    const refresh = l.refresh()
+    expect(p.feedback.loading).toBeNull()
+    expect(state.rows).toEqual(rows(1, 10))
+    calls[0].resolve(null)
+    expect(await refresh).toBe('failed')
+    expect(state.rows).toEqual(rows(1, 10))
+    void l.next()
+    expect(calls[1].page).toBe(1)
+    expect(p.feedback.loading).toBe('加载中...')
+    calls[1].resolve([5])
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(state.rows).toEqual([5])
+    expect(p.feedback.loading).toBeNull()
+  })
+
   it('keeps the rows on a failed pull-down, ends the loading state and retries that page', async () => {
     const l = list('加载中...')
     const first = l.reload()

@@ -52,6 +52,8 @@ export function showsEndFooter(finished: boolean, rowCount: number): boolean {
 export interface PagedList {
   /** Page 1; `keepRows` leaves the rows on screen until the reply replaces them (pull-down). */
   reload(keepRows?: boolean): Promise<LoadOutcome>
+  /** Page 1 over the rows on screen (kept from the last visit), without the indicator: the rows say enough. */
+  refresh(): Promise<LoadOutcome>
   /** The page after the last one that arrived, or again the one that failed. */
   next(): Promise<LoadOutcome>
   /** Drops every reply still on its way (screen left, content switched). */
@@ -62,7 +64,8 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
   let generation = 0
   let failed: { page: number; keepRows: boolean } | null = null
 
-  async function load(page: number, keepRows: boolean): Promise<LoadOutcome> {
+  async function load(page: number, keepRows: boolean, quiet = false): Promise<LoadOutcome> {
+    const indicator = quiet ? undefined : options.indicator
     const mine = ++generation
     if (page === 1 && !keepRows) {
       state.rows = []
@@ -70,15 +73,15 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
     }
     state.loading = true
     state.error = false
-    if (options.indicator) platform.feedback.showLoading(options.indicator)
+    if (indicator) platform.feedback.showLoading(indicator)
     const reply = await fetch(page)
     if (mine !== generation) {
       // a newer load shows its own indicator and ends it; with none on its way, end this one
-      if (options.indicator && !state.loading) platform.feedback.hideLoading()
+      if (indicator && !state.loading) platform.feedback.hideLoading()
       return 'dropped'
     }
     state.loading = false
-    if (options.indicator) platform.feedback.hideLoading()
+    if (indicator) platform.feedback.hideLoading()
     if (reply === null) {
       state.error = true
       // whether the list ends is known again only when a page arrives; so the retry can ask
@@ -101,6 +104,7 @@ export function createPagedList<T>(state: PagedListState<T>, fetch: PageFetch<T>
 
   return {
     reload: (keepRows = false) => load(1, keepRows),
+    refresh: () => load(1, true, true),
     next() {
       if (state.loading || state.finished) return Promise.resolve('dropped')
       return failed ? load(failed.page, failed.keepRows) : load(state.loadedPage + 1, false)

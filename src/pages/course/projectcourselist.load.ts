@@ -12,8 +12,7 @@ import type { ProjectDetails } from '@contract/records/project'
 import { getItem, isAbsent } from '@/store/storage'
 import { buildPlanList } from '@/utils/plans'
 import { referenceTime, within } from '@/utils/referenceTime'
-import { fromCopy } from '@/service/kept'
-import type { Result } from '@/service/request'
+import { showKept } from '@/utils/keptFirst'
 import { getStudyMinutes } from './projectcourselist.api'
 
 export interface CourseListState {
@@ -81,27 +80,25 @@ function setPlans(s: CourseListState, plans: PlanRecord[] | null, courses: UserC
   s.planlist = buildPlanList(Array.isArray(plans) ? plans : [], courses)
 }
 
-type Send = <R>(send: () => Promise<Result<R>>) => Promise<Result<R>>
-
-/**
- * The device copies of the screen's replies, all set at once unless a reply came first
- * (then the replies fill the screen alone, never mixed with a copy).
- */
-async function showCopies(s: CourseListState, user: UserRecord, projectid: string, replied: () => boolean): Promise<boolean> {
-  const copy: Send = fromCopy
-  const [project, minutes, courses, plans] = await Promise.all([
-    projectid === '' ? null : copy(() => getProjectDetails(projectid)),
-    copy(() => getStudyMinutes(user.userId, projectid)),
-    copy(() => getUserCourses({ UserId: user.userId, ProjectId: projectid })),
-    copy(() => getPlans(projectid)),
-  ])
-  if (replied() || !courses.ok || !courses.data) return false
-  if (project?.ok && project.data) setProject(s, project.data)
-  if (minutes.ok) setMinutes(s, minutes.data)
-  const list = setCourses(s, courses.data)
-  if (plans.ok) setPlans(s, plans.data, list)
-  s.settled = true
-  return true
+/** What the device kept of the last visit, unless a reply came first. */
+function showCopies(s: CourseListState, user: UserRecord, projectid: string, replied: () => boolean): Promise<boolean> {
+  return showKept({
+    reads: {
+      project: () => getProjectDetails(projectid),
+      minutes: () => getStudyMinutes(user.userId, projectid),
+      courses: () => getUserCourses({ UserId: user.userId, ProjectId: projectid }),
+      plans: () => getPlans(projectid),
+    },
+    needs: ['courses'],
+    stale: replied,
+    apply(copy) {
+      if (projectid !== '' && copy.project) setProject(s, copy.project)
+      if (copy.minutes !== null) setMinutes(s, copy.minutes)
+      const list = setCourses(s, copy.courses ?? {})
+      if (copy.plans) setPlans(s, copy.plans, list)
+      s.settled = true
+    },
+  })
 }
 
 export async function openCourseList(s: CourseListState, projectid: string): Promise<void> {
@@ -145,6 +142,6 @@ export async function openCourseList(s: CourseListState, projectid: string): Pro
   })())
   const loads = Promise.all([project(), minutes(), courses()])
   // the kept content is there: the indicator stands aside while the replies come
-  if (await showCopies(s, user, projectid, () => replied)) platform.feedback.hideLoading()
+  await showCopies(s, user, projectid, () => replied)
   await loads
 }

@@ -205,8 +205,9 @@ describe('opened again', () => {
     await settle()
     pending(DETAILS)[0].ok(running)
     await settle()
-    // the kept rows stay while page 1 is on its way
+    // the kept rows stay while page 1 is on its way, and the indicator stays away
     expect(screen.state.list.rows.map((r) => r.Id)).toEqual(['a', 'b'])
+    expect(p.feedback.loading).toBeNull()
     pending(LIST)[0].ok(page(['c']))
     await started
     expect(screen.state.list.rows.map((r) => r.Id)).toEqual(['c'])

@@ -10,8 +10,8 @@ import type { UserRecord } from '@contract/records/account'
 import type { ClassJobRow, ClassRecord, JobListQuery } from '@contract/records/assignments'
 import type { ProjectDetails, ToolRecord } from '@contract/records/project'
 import { getItem, isAbsent } from '@/store/storage'
-import { createPagedList, createPagedListState, pageEndsList, type PagedList, type PagedListState } from '@/utils/pagedList'
-import { fromCopy } from '@/service/kept'
+import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keptFirstPage, readCopies, showKept } from '@/utils/keptFirst'
 import { vorb } from '@/utils/vorb'
 import { getJobList } from './zuoye.api'
 import { chooseTab, projectRunning, visibleJobTools } from './zuoye.rules'
@@ -101,8 +101,9 @@ async function loadDetails(screen: JobListScreen, projectid: string): Promise<vo
   state.modelproject = res.data
   state.isrun = projectRunning(res.data, state.nowdate)
   // the list's own indicator follows this one; rows kept from the last visit stay until page 1 replaces them
-  if (listShown(state)) await screen.pages.reload(state.list.rows.length > 0)
-  else platform.feedback.hideLoading()
+  if (!listShown(state)) platform.feedback.hideLoading()
+  else if (state.list.rows.length > 0) await screen.pages.refresh()
+  else await screen.pages.reload()
 }
 
 /**
@@ -115,27 +116,29 @@ async function showCopies(screen: JobListScreen, projectid: string, classId: str
   let project = projectid
   let modelclass: ClassRecord | null = null
   if (!isAbsent(classId)) {
-    const res = await fromCopy(() => getClassRecord(classId))
-    if (!res.ok) return
-    modelclass = res.data ?? null
-    if (res.data) project = res.data.projectId
+    const { kept } = await readCopies({ kept: () => getClassRecord(classId) })
+    if (kept === null) return
+    modelclass = kept
+    project = kept.projectId
   }
-  const [details, first] = await Promise.all([
-    fromCopy(() => getProjectDetails(project)),
-    fromCopy(() => getJobList({ ...state.listQuery, currentPage: 1, pageSize: PAGE_SIZE }, { ...state.query, ProjectId: project })),
-  ])
-  // a reply came first, or the teacher chose another tab meanwhile
-  if (state.modelproject !== null || state.toolid !== tool || !details.ok || !details.data || !first.ok) return
-  state.modelclass = modelclass
-  state.projectid = project
-  state.query.ProjectId = project
-  state.modelproject = details.data
-  state.isrun = projectRunning(details.data, state.nowdate)
-  const rows = first.data?.list ?? []
-  state.total = Number(first.data?.pagination?.total ?? 0)
-  Object.assign(state.list, { rows, loadedPage: 1, finished: pageEndsList(rows.length, PAGE_SIZE) })
-  // the content is there: the indicator that waits for the class and the project stands aside
-  platform.feedback.hideLoading()
+  await showKept({
+    reads: {
+      details: () => getProjectDetails(project),
+      first: () => getJobList({ ...state.listQuery, currentPage: 1, pageSize: PAGE_SIZE }, { ...state.query, ProjectId: project }),
+    },
+    needs: ['details', 'first'],
+    // a reply came first, or the teacher chose another tab meanwhile
+    stale: () => state.modelproject !== null || state.toolid !== tool,
+    apply({ details, first }) {
+      state.modelclass = modelclass
+      state.projectid = project
+      state.query.ProjectId = project
+      state.modelproject = details
+      if (details) state.isrun = projectRunning(details, state.nowdate)
+      state.total = Number(first?.pagination?.total ?? 0)
+      keptFirstPage(state.list, first?.list, PAGE_SIZE)
+    },
+  })
 }
 
 export async function startJobList(screen: JobListScreen, route: Record<string, string | undefined>): Promise<void> {
