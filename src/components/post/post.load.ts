@@ -10,6 +10,7 @@ import type { CommentRecord, ContentRecord } from '@contract/records/square'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
 import { keepDraft, type KeptDraft } from '@/utils/keepDraft'
+import { keptFirstPage, showKept } from '@/utils/keptFirst'
 import { quietAfterSend } from '@/utils/quietAfterSend'
 import { vorb } from '@/utils/vorb'
 import { commentDraft, firstFileUrl, takesComments, type ReplyMode } from './post.rules'
@@ -72,7 +73,7 @@ export function createPost(state: PostState): Post {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
   /** The comment typed for the content shown, kept as its draft. */
-  let kept: KeptDraft | null = null
+  let kept: (KeptDraft & { target: string }) | null = null
   /** The field was just emptied by a send: a tap on "发送" then does nothing. */
   const quiet = quietAfterSend()
 
@@ -88,23 +89,51 @@ export function createPost(state: PostState): Post {
     { pageSize: state.query.pageSize },
   )
 
+  /** The content on screen, from its reply or from the device copy; its comment's draft is kept from the first. */
+  function setContent(id: string, content: ContentRecord): boolean {
+    state.content = content
+    state.deleteAll = vorb.hasRoleor('deleteallcomment', content.toolId)
+    if (!takesComments(content)) return false
+    if (kept?.target !== id) {
+      kept?.stop()
+      kept = { target: id, ...keepDraft('post-comment', id, () => state.input, (draft) => {
+        state.input = draft
+      }) }
+    }
+    return true
+  }
+
+  /** What the device kept of the content and its first comments, while their replies come. */
+  function showCopies(id: string, mine: number, replied: () => boolean): Promise<boolean> {
+    return showKept({
+      reads: { content: () => getContent(id), comments: () => getComments(id, { ...state.query, currentPage: 1 }) },
+      needs: ['content'],
+      stale: () => replied() || mine !== contentCall || closed || state.content !== null,
+      apply(copy) {
+        if (!copy.content || !setContent(id, copy.content)) return
+        state.total = Number(copy.comments?.pagination?.total ?? 0)
+        keptFirstPage(state.comments, copy.comments?.list, state.query.pageSize)
+      },
+    })
+  }
+
   async function loadContent(id: string): Promise<void> {
     const mine = ++contentCall
     state.loadingContent = true
     platform.feedback.showLoading('加载中')
+    let replied = false
+    const shown = showCopies(id, mine, () => replied)
     const res = await getContent(id)
+    replied = res.ok && !!res.data
     if (mine !== contentCall || closed) return
     state.loadingContent = false
     platform.feedback.hideLoading()
     if (!res.ok || !res.data) return
-    state.content = res.data
-    state.deleteAll = vorb.hasRoleor('deleteallcomment', res.data.toolId)
-    if (!takesComments(res.data)) return
-    kept?.stop()
-    kept = keepDraft('post-comment', id, () => state.input, (draft) => {
-      state.input = draft
-    })
-    void pages.reload()
+    const quiet = await shown
+    if (mine !== contentCall || closed) return
+    if (!setContent(id, res.data)) return
+    // the kept comments stay until page 1 replaces them
+    void (quiet ? pages.refresh() : pages.reload())
   }
 
   function endReply(): void {

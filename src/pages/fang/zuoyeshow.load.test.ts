@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chooseFilter, openDocument, startWorkbench, togglePop } from './zuoyeshow.load'
+import { FakeHttp } from '@/platform/fakes'
+import {
+  chooseFilter, createWorkbenchScreen, createWorkbenchState, openDocument, startWorkbench, togglePop, type WorkbenchScreen,
+} from './zuoyeshow.load'
 import { sendHandIn } from './zuoyeshow.handin'
 import {
-  ADD, CLASS, INFO, LIST, editor, job, ok, p, page, pending, permissions, queryOf, resetWorkbench, row, screen, sent, settle,
+  ADD, CLASS, INFO, LIST, NOW, editor, job, ok, p, page, pending, permissions, queryOf, resetWorkbench, row, screen, sent, settle,
   started,
 } from './zuoyeshow.testing'
 
@@ -110,5 +113,53 @@ describe('filters and the action bar', () => {
     togglePop(screen.state, 'r1')
     chooseFilter(screen, 0)
     expect(screen.state.popIndex).toBe('')
+  })
+})
+
+describe('opened again', () => {
+  /** The workbench opened anew over the device copies the last visit kept. */
+  function reopened(): WorkbenchScreen {
+    const again = createWorkbenchScreen(createWorkbenchState(NOW))
+    void startWorkbench(again, { projectid: 'p-route', id: 'job1' })
+    return again
+  }
+
+  it('shows the kept assignment and page 1 at once, without the indicator, until the replies replace them', async () => {
+    await started([row({ Id: 'kept' })], job({ title: '上次的作业' }))
+    // the service is slow now: its replies wait for the test
+    p.http = new FakeHttp()
+    const again = reopened()
+    await settle()
+    await settle()
+    const { state } = again
+    expect(state.job.title).toBe('上次的作业')
+    expect(state.userjoblist.rows.map((r) => r.Id)).toEqual(['kept'])
+    expect(state).toMatchObject({ projectid: 'p1', toolid: 't1', addjob: true })
+    expect(p.feedback.loading).toBeNull()
+
+    for (const r of pending(LIST)) r.ok(page([row({ Id: 'early' })]))
+    pending(CLASS)[0].ok(ok({ id: 'c1', projectId: 'p1', fullName: '一班' }))
+    await settle()
+    pending(INFO)[0].ok(ok(job({ title: '新作业' })))
+    await settle()
+    expect(state.job.title).toBe('新作业')
+    // page 1 comes again quietly over the rows on screen
+    expect(state.userjoblist.rows.map((r) => r.Id)).toEqual(['early'])
+    expect(p.feedback.loading).toBeNull()
+    pending(LIST).at(-1)!.ok(page([row({ Id: 'fresh' })]))
+    await settle()
+    expect(state.userjoblist.rows.map((r) => r.Id)).toEqual(['fresh'])
+    expect(p.feedback.loading).toBeNull()
+  })
+
+  it('leaves a filter chosen meanwhile alone', async () => {
+    await started([row({ Id: 'kept' })])
+    p.http = new FakeHttp()
+    const again = reopened()
+    chooseFilter(again, 1)
+    await settle()
+    await settle()
+    expect(again.state.userjoblist.rows).toEqual([])
+    expect(again.state.job.title).toBe('')
   })
 })

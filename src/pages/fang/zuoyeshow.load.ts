@@ -10,6 +10,7 @@ import type { UserRecord } from '@contract/records/account'
 import type { AttachmentEntry, ClassJobRecord, ClassRecord, UserJobQuery } from '@contract/records/assignments'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keptFirstPage, readCopies, showKept } from '@/utils/keptFirst'
 import { pictureAddress } from '@/utils/picture'
 import { within } from '@/utils/referenceTime'
 import type { KeptDraft } from '@/utils/keepDraft'
@@ -144,6 +145,8 @@ export interface WorkbenchScreen {
   contentTimer: ReturnType<typeof setTimeout> | undefined
   /** Counts the openings of an own hand-in: only the last one's record fills the form. */
   editOpening: number
+  /** What the device kept of the last visit is on screen: loads refresh it quietly. */
+  kept: boolean
 }
 
 export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
@@ -159,20 +162,14 @@ export function createWorkbenchScreen(state: WorkbenchState): WorkbenchScreen {
     },
     { pageSize: PAGE_SIZE, indicator: '加载中' },
   )
-  return { state, pages, editor: null, picker: null, handInDraft: null, contentTimer: undefined, editOpening: 0 }
+  return { state, pages, editor: null, picker: null, handInDraft: null, contentTimer: undefined, editOpening: 0, kept: false }
 }
 
 function applyRights(state: WorkbenchState): void {
   Object.assign(state, rightsFor(state.toolid, vorb.hasRoleor))
 }
 
-/** The assignment, the rights for its tool and page 1 of the hand-ins. */
-export async function loadJob(screen: WorkbenchScreen): Promise<void> {
-  const { state } = screen
-  platform.feedback.showLoading('加载中')
-  const res = await getJobInfo(state.id, state.modelclass?.fullName ?? '')
-  if (!res.ok) return
-  const data = res.data ?? emptyJob()
+function setJob(state: WorkbenchState, data: ClassJobRecord): void {
   state.job = { ...data, startDate: vorb.dateFormat(data.startDate, DATE_TIME), endDate: vorb.dateFormat(data.endDate, DATE_TIME) }
   // an empty tool would ask the rights of every tool
   if (!isAbsent(data.toolId)) state.toolid = String(data.toolId)
@@ -184,8 +181,52 @@ export async function loadJob(screen: WorkbenchScreen): Promise<void> {
   applyRights(state)
   state.wordcount = wordcountOf(getItem('toolist'), state.toolid, state.wordcount)
   state.list = filterTabs(state)
-  await screen.pages.reload()
+}
+
+/** The assignment, the rights for its tool and page 1 of the hand-ins; over kept content, quietly. */
+export async function loadJob(screen: WorkbenchScreen): Promise<void> {
+  const { state } = screen
+  if (!screen.kept) platform.feedback.showLoading('加载中')
+  const res = await getJobInfo(state.id, state.modelclass?.fullName ?? '')
+  if (!res.ok) return
+  setJob(state, res.data ?? emptyJob())
+  if (screen.kept) await screen.pages.refresh()
+  else await screen.pages.reload()
   platform.feedback.hideLoading()
+}
+
+/**
+ * What the device kept of the last visit, the class, the assignment and page 1 of the
+ * hand-ins, shown at once unless a reply or a filter came first.
+ */
+async function showCopies(screen: WorkbenchScreen): Promise<void> {
+  const { state } = screen
+  const job = state.job
+  let modelclass: ClassRecord | null = null
+  let project = state.projectid
+  if (state.classid !== '') {
+    const { kept } = await readCopies({ kept: () => getClassRecord(state.classid) })
+    if (kept === null) return
+    modelclass = kept
+    project = kept.projectId ?? project
+  }
+  await showKept({
+    reads: {
+      info: () => getJobInfo(state.id, modelclass?.fullName ?? ''),
+      first: () => getUserJobs({ ...state.listQuery, currentPage: 1, pageSize: PAGE_SIZE }, { ...state.query, ProjectId: project }),
+    },
+    needs: ['info', 'first'],
+    stale: () => state.job !== job || state.userjoblist.loadedPage > 0 || state.current !== 0,
+    apply({ info, first }) {
+      screen.kept = true
+      state.modelclass = modelclass
+      state.projectid = project
+      state.query.ProjectId = project
+      if (info) setJob(state, info)
+      state.total = Number(first?.pagination?.total ?? 0)
+      keptFirstPage(state.userjoblist, (first?.list ?? []).map(handInRow), PAGE_SIZE)
+    },
+  })
 }
 
 export async function startWorkbench(screen: WorkbenchScreen, route: Record<string, string | undefined>): Promise<void> {
@@ -203,6 +244,7 @@ export async function startWorkbench(screen: WorkbenchScreen, route: Record<stri
   if (state.id !== '') state.query.ActiveId = state.id
   if (state.classid !== '') state.query.ClassId = state.classid
   else state.query.ProjectId = state.projectid
+  if (state.id !== '') void showCopies(screen)
   // the list is on screen from the start and asks at once; the assignment's load overtakes it
   if (state.id !== '') void screen.pages.reload()
   if (state.classid !== '') {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import PostHeader from '@/components/post/PostHeader.vue'
@@ -174,5 +174,42 @@ describe('question detail', () => {
     const w = await shown(QuestionDetail, 'pages/square/questiondetail', { id: 'q2', projectid: 'p1', title: '话题' })
     expect(w.findAll('[role="tab"]')).toHaveLength(0)
     expect(w.get('.post-title').text()).toBe('问题二')
+  })
+})
+
+describe('opened again', () => {
+  const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
+
+  it('shows the kept post and its first comments at once, without the indicator, until the replies replace them', async () => {
+    ;(await detail(content({ title: '上次' }), [comment({ Id: 'k', Description: '留下的' })])).unmount()
+    // the service is slow now: its replies wait for the test
+    p.http = new FakeHttp()
+    const w = await shown(Detail, 'pages/square/detail', { id: 'n1', projectid: 'p1' })
+    expect(w.get('.post-title').text()).toBe('上次')
+    expect(texts(w, '.comment-text')).toEqual(['留下的'])
+    expect(p.feedback.loading).toBeNull()
+
+    p.http.find('ProjectContent')!.ok(ok(content({ title: '新的' })))
+    await flushPromises()
+    expect(w.get('.post-title').text()).toBe('新的')
+    // the kept comments stay until page 1 replaces them
+    expect(texts(w, '.comment-text')).toEqual(['留下的'])
+    p.http.find('qdlistapp')!.ok(ok({ list: [comment({ Id: 'f', Description: '新评论' })], pagination: { total: 1 } }))
+    await flushPromises()
+    expect(texts(w, '.comment-text')).toEqual(['新评论'])
+    expect(p.feedback.loading).toBeNull()
+  })
+
+  it('takes nothing kept once the screen is left', async () => {
+    ;(await detail(content({ title: '上次' }), [comment()])).unmount()
+    p.http = new FakeHttp()
+    const ctx = createScreenContext('pages/square/detail', { id: 'n1', projectid: 'p1' })
+    const Host = defineComponent({ setup() { provideScreen(ctx); return () => h(Detail) } })
+    const w = mount(Host, { attachTo: document.body })
+    ctx.emit('load')
+    ctx.emit('unload')
+    await flushPromises()
+    expect(w.find('.post-title').exists()).toBe(false)
+    expect(p.feedback.loading).toBeNull()
   })
 })
