@@ -29,10 +29,14 @@ function serve(c: ContentRecord | null, comments: CommentRecord[] = [], total = 
     .on('GET /api/SubDev/MessageComment/qdlistapp', ok({ list: comments, pagination: { total } }))
 }
 
-async function shown(screen: Component, path: string, query: Record<string, string>): Promise<VueWrapper> {
+function hosted(screen: Component, path: string, query: Record<string, string>) {
   const ctx = createScreenContext(path, query)
   const Host = defineComponent({ setup() { provideScreen(ctx); return () => h(screen) } })
-  const w = mount(Host, { attachTo: document.body })
+  return { ctx, w: mount(Host, { attachTo: document.body }) }
+}
+
+async function shown(screen: Component, path: string, query: Record<string, string>): Promise<VueWrapper> {
+  const { ctx, w } = hosted(screen, path, query)
   ctx.emit('load')
   await flushPromises()
   await flushPromises()
@@ -203,9 +207,7 @@ describe('opened again', () => {
   it('takes nothing kept once the screen is left', async () => {
     ;(await detail(content({ title: '上次' }), [comment()])).unmount()
     p.http = new FakeHttp()
-    const ctx = createScreenContext('pages/square/detail', { id: 'n1', projectid: 'p1' })
-    const Host = defineComponent({ setup() { provideScreen(ctx); return () => h(Detail) } })
-    const w = mount(Host, { attachTo: document.body })
+    const { ctx, w } = hosted(Detail, 'pages/square/detail', { id: 'n1', projectid: 'p1' })
     ctx.emit('load')
     ctx.emit('unload')
     await flushPromises()
