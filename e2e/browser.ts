@@ -340,3 +340,22 @@ export const loadingHidden = (page: Page) => page.locator('.van-toast--loading')
 
 /** Taps the back arrow of the system bar on the screen on top. */
 export const tapBack = (page: Page) => page.locator('.screen-frame:visible .system-bar-back').click()
+
+/** Keys of the device copies the page's origin holds. */
+export function copyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => new Promise<string[]>((resolve) => {
+    const open = indexedDB.open('tevalo-copies', 1)
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('meta', { keyPath: 'key' })
+      open.result.createObjectStore('values')
+    }
+    open.onsuccess = () => {
+      const keys = open.result.transaction('meta').objectStore('meta').getAllKeys()
+      keys.onsuccess = () => {
+        open.result.close()
+        resolve((keys.result as string[]).filter((k) => k !== '@owner'))
+      }
+    }
+    open.onerror = () => resolve([])
+  }))
+}

@@ -3,7 +3,7 @@
 // with their text kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launchBrowser, loadingHidden, pageProblems, phoneContext, screenshot } from './browser'
+import { baseUrl, copyKeys, launchBrowser, loadingHidden, pageProblems, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn, signInToPlan } from './session'
 
 const LOGIN = 'pages/login/index/index'
@@ -27,25 +27,6 @@ async function phone(base = baseUrl(), serviceWorkers: 'allow' | 'block' = 'allo
   const context = await phoneContext(browser, base, { serviceWorkers })
   contexts.push(context)
   return context.newPage()
-}
-
-/** Keys of the device copies the page's origin holds. */
-function copyKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => new Promise<string[]>((resolve) => {
-    const open = indexedDB.open('tevalo-copies', 1)
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('meta', { keyPath: 'key' })
-      open.result.createObjectStore('values')
-    }
-    open.onsuccess = () => {
-      const keys = open.result.transaction('meta').objectStore('meta').getAllKeys()
-      keys.onsuccess = () => {
-        open.result.close()
-        resolve((keys.result as string[]).filter((k) => k !== '@owner'))
-      }
-    }
-    open.onerror = () => resolve([])
-  }))
 }
 
 const kept = (page: Page, path: string) => expect.poll(async () => (await copyKeys(page)).some((k) => k.includes(path))).toBe(true)
