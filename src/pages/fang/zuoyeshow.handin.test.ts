@@ -4,6 +4,7 @@ import {
 } from './zuoyeshow.handin'
 import { nextTick, reactive } from 'vue'
 import { envelopeReply } from '@/platform/fakes'
+import { saveDraft } from '@/store/drafts'
 import { createWorkbenchScreen, createWorkbenchState, togglePop } from './zuoyeshow.load'
 import {
   ADD, DELETE, INFO, RECORD, bodies, editor, editorCalls, modalTitles, ok, p, pathOf, permissions, refused, resetWorkbench, row, screen, sent,
@@ -93,6 +94,22 @@ describe('the content while typing', () => {
     expect(screen.state.userjobhtml).toBe('<p>刚打的字</p>')
     vi.advanceTimersByTime(CONTENT_PAUSE_MS)
     expect(getHtml).toHaveBeenCalledTimes(1)
+  })
+
+  it('still holds what was typed before the pause when a restored draft\'s gone picture is taken out', async () => {
+    await started()
+    screen.state = reactive(screen.state)
+    saveDraft('handin', 'job1', { title: '草稿', content: '<p>旧的<img src="/uploads/gone.png"></p>', files: [] })
+    let answer = (_reply: unknown) => {}
+    p.http.on('HEAD /uploads/gone.png', () => new Promise((resolve) => (answer = resolve)))
+    openHandIn(screen)
+    expect(editorCalls.at(-1)).toBe('<p>旧的<img src="/uploads/gone.png"></p>')
+    editor.text = '新打的字'
+    contentChanged(screen)
+    answer(envelopeReply(null, 404))
+    await settle()
+    expect(editorCalls.at(-1)).toBe('<p>新打的字</p>')
+    clearTimeout(screen.contentTimer)
   })
 
   it('a content set meanwhile (a send, an own hand-in) is not overwritten by the typing before it', async () => {

@@ -33,6 +33,11 @@ export function keepContent(screen: WorkbenchScreen): void {
   if (screen.editor) screen.state.userjobhtml = screen.editor.getHtml()
 }
 
+/** The content as it stands, typing not yet paused for included: what a draft read now must hold. */
+function currentContent(screen: WorkbenchScreen): string {
+  return screen.contentTimer !== undefined && screen.editor ? screen.editor.getHtml() : screen.state.userjobhtml
+}
+
 function fillForm(screen: WorkbenchScreen, form: HandInDraft): void {
   const { state } = screen
   // the form's new content replaces whatever was typed before
@@ -53,7 +58,7 @@ function keepForm(screen: WorkbenchScreen, target: string): void {
   screen.handInDraft?.kept.stop()
   const { state } = screen
   const kept = keepDraft<HandInDraft>('handin', target, () => ({
-    title: state.userjobtitle, content: state.userjobhtml, files: state.userjobfile,
+    title: state.userjobtitle, content: currentContent(screen), files: state.userjobfile,
   }), (draft) => fillForm(screen, draft))
   screen.handInDraft = { target, kept }
 }
