@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { envelopeReply, installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
+import { FakeHttp, envelopeReply, installFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import type { ToolRecord } from '@contract/records/project'
-import { changeCategory, chooseCategory, createSquareScreen, createSquareState, enterSquare, openContent, type SquareScreen } from './index.load'
+import {
+  changeCategory, chooseCategory, createSquareScreen, createSquareState, enterSquare, openContent, openList, type SquareScreen,
+} from './index.load'
 
 const LIST = '/api/SubDev/ProjectContent/qd'
 const TOP = '/api/SubDev/ProjectContent/Questiontype/top'
@@ -110,5 +112,46 @@ describe('taps', () => {
     enterSquare(screen, { type: 'a1', projectid: 'p 1' })
     openContent(screen.state, 'c&1')
     expect(p.nav.last).toEqual({ op: 'navigateTo', url: '/pages/square/detail?id=c%261&projectid=p%201' })
+  })
+})
+
+describe('opened again', () => {
+  const ten = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']
+
+  /** A visit whose replies all come, then the square opened anew while the service is slow. */
+  async function reopened(meanwhile: (again: SquareScreen) => void = () => {}): Promise<SquareScreen> {
+    p.http.on(`GET ${LIST}`, page(ten)).on(`GET ${TOP}`, ok([{ id: 'pin', title: '置顶', imgurl: '[]', creatorTime: 0 }]))
+    enterSquare(screen, { type: 'a1', projectid: 'p1' })
+    await openList(screen)
+    await settle()
+    p.http = new FakeHttp()
+    const again = createSquareScreen(createSquareState())
+    enterSquare(again, { type: 'a1', projectid: 'p1' })
+    void openList(again)
+    meanwhile(again)
+    await settle()
+    return again
+  }
+
+  it('shows the kept page 1 and pinned articles at once, without the indicator; paging goes on from the fresh page 1', async () => {
+    const { state, pages } = await reopened()
+    expect(state.list.rows.map((r) => r.Id)).toEqual(ten)
+    expect(state.pinned[1]?.id).toBe('pin')
+    expect(p.feedback.loading).toBeNull()
+    // no page 2 while page 1 is on its way
+    expect(await pages.next()).toBe('dropped')
+    expect(pendingLists().map((r) => queryOf(r.req).currentPage)).toEqual(['1'])
+
+    pendingLists()[0].ok(page(['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'f9', 'f10']))
+    await settle()
+    expect(state.list.rows[0].Id).toBe('f1')
+    void pages.next()
+    expect(queryOf(pendingLists()[0].req).currentPage).toBe('2')
+  })
+
+  it('leaves a category chosen meanwhile alone', async () => {
+    const again = await reopened((s) => changeCategory(s, 1))
+    expect(again.state.list.rows).toEqual([])
+    expect(p.feedback.loading).toBe('加载中...')
   })
 })

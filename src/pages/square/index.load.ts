@@ -8,6 +8,7 @@ import type { ToolRecord } from '@contract/records/project'
 import type { ContentFilter, ContentListItem, QuestionItem } from '@contract/records/square'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keptFirstPage, showKept } from '@/utils/keptFirst'
 import { getContentList } from './index.api'
 import { articleCategories, resolveCategory } from './index.rules'
 
@@ -86,11 +87,41 @@ export function enterSquare({ state }: SquareScreen, query: Record<string, strin
   state.title = title
   for (const type of PINNED_TYPES) {
     void getQuestionlist(state.projectid, type, 1).then((res) => {
-      const first = res.ok && Array.isArray(res.data) ? res.data[0] : undefined
+      const first = res.ok ? firstPinned(res.data) : undefined
       if (first) state.pinned[type] = first
     })
   }
   return true
+}
+
+const firstPinned = (items: QuestionItem[] | null) => (Array.isArray(items) ? items[0] : undefined)
+
+/** What the device kept of page 1 and the pinned articles, while their replies come. */
+function showCopies({ state }: SquareScreen): Promise<boolean> {
+  const category = state.filter.Type
+  const pinned = (type: PinnedType) => () => getQuestionlist(state.projectid, type, 1)
+  return showKept({
+    reads: {
+      first: () => getContentList({ ...state.query, currentPage: 1 }, state.filter), one: pinned(1), two: pinned(2), three: pinned(3),
+    },
+    needs: ['first'],
+    // page 1 came first, or the teacher chose another category meanwhile
+    stale: () => state.list.loadedPage > 0 || state.filter.Type !== category,
+    apply({ first, one, two, three }) {
+      keptFirstPage(state.list, first?.list, state.query.pageSize)
+      for (const [type, items] of [[1, one], [2, two], [3, three]] as const) {
+        const item = firstPinned(items)
+        if (item && !state.pinned[type]) state.pinned[type] = item
+      }
+    },
+  })
+}
+
+/** Page 1 of the category chosen at entry; what the device kept shows meanwhile, without the indicator. */
+export async function openList(screen: SquareScreen): Promise<void> {
+  const loaded = screen.pages.reload()
+  void showCopies(screen)
+  await loaded
 }
 
 export function changeCategory({ state, pages }: SquareScreen, index: number): void {
