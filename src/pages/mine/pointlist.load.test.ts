@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
 import type { CreditEntry } from '@contract/records/credits'
@@ -144,6 +144,26 @@ describe('paging', () => {
     await next
     expect(ids()).toEqual(entries(70, 10).map((e) => e.Id))
     expect(screen.state.query.currentPage).toBe(1)
+    expect(p.feedback.loading).toBeNull()
+  })
+})
+
+describe('opened again', () => {
+  it('shows the kept report and page 1 at once, without the indicator, until the replies replace them', async () => {
+    const first = enter()
+    await new Promise((r) => setTimeout(r))
+    pending(1)[0].ok(page(entries(1, 10)))
+    await first
+    p.http = new FakeHttp()
+    screen = createCreditsScreen(createCreditsState())
+    void enterCredits(screen, { projectid: 'p1' })
+    await new Promise((r) => setTimeout(r))
+    expect(ids()).toEqual(entries(1, 10).map((e) => e.Id))
+    expect(screen.state.report).toMatchObject({ Score: 57.8 })
+    expect(p.feedback.loading).toBeNull()
+    pending(1)[0].ok(page(entries(50, 2)))
+    await new Promise((r) => setTimeout(r))
+    expect(ids()).toEqual(['c50', 'c51'])
     expect(p.feedback.loading).toBeNull()
   })
 })

@@ -9,6 +9,7 @@ import type { CreditEntry } from '@contract/records/credits'
 import type { ProjectReport } from '@contract/records/learning'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keptFirstPage, showKept } from '@/utils/keptFirst'
 import { getCredits } from './pointlist.api'
 import { PAGE_SIZE } from './pointlist.rules'
 
@@ -70,12 +71,33 @@ export async function enterCredits(screen: CreditsScreen, query: Record<string, 
     state.list.finished = true
     return
   }
-  await Promise.all([loadReport(state, user), screen.pages.reload()])
+  let replied = false
+  const report = async () => {
+    const res = await getReport(state.projectid, user.userId, user.type)
+    if (!res.ok) return
+    replied = true
+    state.report = res.data ?? null
+  }
+  const loaded = Promise.all([report(), screen.pages.reload()])
+  void showCopies(screen, user, () => replied)
+  await loaded
 }
 
-async function loadReport(state: CreditsState, user: UserRecord): Promise<void> {
-  const res = await getReport(state.projectid, user.userId, user.type)
-  if (res.ok) state.report = res.data ?? null
+/** What the device kept of the report and page 1, unless a reply came first. */
+function showCopies({ state }: CreditsScreen, user: UserRecord, replied: () => boolean): Promise<boolean> {
+  return showKept({
+    reads: {
+      report: () => getReport(state.projectid, user.userId, user.type),
+      first: () => getCredits({ ...state.query, currentPage: 1 }, user.userId, state.projectid),
+    },
+    needs: ['first'],
+    stale: () => replied() || state.list.loadedPage > 0,
+    apply({ report, first }) {
+      state.report = report
+      state.query.currentPage = 1
+      keptFirstPage(state.list, first?.list, PAGE_SIZE)
+    },
+  })
 }
 
 /** The list's own pull-down: page 1 again, the rows staying until its reply replaces them. */
