@@ -77,6 +77,19 @@ export default tseslint.config(
   forbid(['contract/*.ts'], ['^(?!\\./|@contract/)'], 'the contract imports nothing outside contract/', ['contract/**/*.test.ts']),
   forbid(['contract/*/*.ts'], ['^(?!\\./|\\.\\./(?!\\.\\./)|@contract/)'], 'the contract imports nothing outside contract/', ['contract/**/*.test.ts']),
   forbid(['server/**/*.ts'], ['^@/', '^(\\.\\./)+src/'], 'the service imports nothing of the app; shared things live in contract/'),
+  {
+    // a later rule for the same files replaces the one above, so it says both
+    files: ['server/routes/*.ts'],
+    ignores: ['server/routes/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...['^@/', '^(\\.\\./)+src/'].map((regex) => ({ regex, message: 'the service imports nothing of the app; shared things live in contract/' })),
+          { regex: '^\\./', message: 'a route file imports no other: shared queries live in storage/, shared checks in http/ or rules/' },
+        ],
+      }],
+    },
+  },
   forbid(
     ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     ['^(@/|(\\.\\./)+)(app|service|store|session|pages)(/|$)'],

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { sweepUploads } from '../server/uploadSweep'
+import { sweepUploads } from '../server/storage/uploadSweep'
 import { launchBrowser, loadingHidden, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 

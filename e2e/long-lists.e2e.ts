@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app'
-import { addAssignments, addHandIns } from '../server/bulkRows'
-import type { Db } from '../server/db'
+import { addAssignments, addHandIns } from '../server/storage/bulkRows'
+import type { Db } from '../server/storage/db'
 import { launchBrowser, loadingHidden, phoneContext, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { PROJECT } from '../server/seed.ts'
+import { PROJECT } from '../server/storage/seed.ts'
 import { loadingHidden, openPhone, pageProblems, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { HAND_IN } from '../server/migrations/assignment-reviews.ts'
+import { HAND_IN } from '../server/storage/migrations/assignment-reviews.ts'
 import { openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/app.ts'
-import { PROJECT, USER } from '../server/seed.ts'
+import { PROJECT, USER } from '../server/storage/seed.ts'
 import { loadingHidden, openPhone, type Phone, screenshot } from './browser'
 import { ACCOUNTS, screenOf, signIn } from './session'
 

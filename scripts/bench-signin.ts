@@ -6,7 +6,7 @@
 // Run: npm run bench:signin [-- rounds]
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app.ts'
-import { md5Hex } from '../server/passwords.ts'
+import { md5Hex } from '../server/rules/passwords.ts'
 import { loginForm } from '../server/testing.ts'
 
 const ROUNDS = Math.max(5, Number(process.argv[2]) || 30)

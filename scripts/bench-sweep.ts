@@ -5,7 +5,7 @@
 // Run: npm run bench:sweep [-- records]
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app.ts'
-import { sweepUploads } from '../server/uploadSweep.ts'
+import { sweepUploads } from '../server/storage/uploadSweep.ts'
 
 const RECORDS = Math.max(1000, Number(process.argv[2]) || 300_000)
 const MOST_STALL_MS = 50

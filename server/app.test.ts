@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { md5Hex } from './passwords.ts'
+import { md5Hex } from './rules/passwords.ts'
 import { loginForm, TRAINEE } from './testing.ts'
 import { startTestServer } from './app.ts'
 

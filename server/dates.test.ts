@@ -3,10 +3,10 @@
 // published assignment's start and end stored at their Beijing times.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from './auth.ts'
-import { CLASS, PLAN, PROJECT, TOOL, USER } from './seed.ts'
-import { JOB } from './migrations/assignments.ts'
-import { DEMO_CONTENT } from './migrations/square-demo.ts'
+import { issueToken } from './http/auth.ts'
+import { CLASS, PLAN, PROJECT, TOOL, USER } from './storage/seed.ts'
+import { JOB } from './storage/migrations/assignments.ts'
+import { DEMO_CONTENT } from './storage/migrations/square-demo.ts'
 import { call, get, testServer } from './testing.ts'
 
 const HOUR = 3600_000

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { PROJECT, USER } from './seed.ts'
+import { PROJECT, USER } from './storage/seed.ts'
 import { TRAINEE, get, signIn, testServer } from './testing.ts'
 
 let app: FastifyInstance

@@ -1,8 +1,8 @@
 // Service settings: defaults, overridable from the environment (start script) or by
 // the caller of buildServer (tests).
 import type { VersionReply } from '../contract/records/account.ts'
-import type { SignInBudgetSettings } from './signInBudget.ts'
-import type { UploadLimitSettings } from './uploadLimits.ts'
+import type { SignInBudgetSettings } from './rules/signInBudget.ts'
+import type { UploadLimitSettings } from './rules/uploadLimits.ts'
 
 export interface FaultShares {
   /** Share of API replies turned into HTTP 500 with no body. */

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { appBuildIsStale } from './build.ts'
-import { DEMO_ACCOUNTS } from './seed.ts'
+import { DEMO_ACCOUNTS } from './storage/seed.ts'
 import { settingsFromEnv } from './settings.ts'
 
 const root = resolve(import.meta.dirname, '..')

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer, type BuildOptions } from './app.ts'
-import type { Envelope } from './envelope.ts'
-import { md5Hex } from './passwords.ts'
+import type { Envelope } from './http/envelope.ts'
+import { md5Hex } from './rules/passwords.ts'
 
 export const TRAINEE = { account: '13800000001', password: 'Train@2024' }
 export const GRADER = { account: '13800000002', password: 'Grade#2024' }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { appBuildIsStale } from './build.ts'
-import { PROJECT } from './seed.ts'
+import { PROJECT } from './storage/seed.ts'
 import { TRAINEE, signIn, testServer } from './testing.ts'
 
 const SHELL = '<!doctype html><title>Tevalo</title><div id="app"></div>'

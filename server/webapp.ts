@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { API_ROOT } from '../contract/endpoint.ts'
-import { commonSecurityHeaders, shellPolicy } from './securityHeaders.ts'
+import { commonSecurityHeaders, shellPolicy } from './http/securityHeaders.ts'
 
 export const PICTURES_DIR = join(import.meta.dirname, 'pictures')
 

@@ -4,13 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import { abilityDimensions, teachingEnvironments, pointTree, abilityChoice, sendAbilityChoice } from '../../contract/endpoints.ts'
 import type { AbilityChoice, AbilityDimension, AbilityTree, EnvironmentPoint, TeachingEnvironment } from '../../contract/records/ability.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import type { Db } from '../db.ts'
-import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
-import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
-import { hasRight, memberAbility, projectRights, requireMember, type MemberRole } from '../rights.ts'
-import type { UserRow } from '../users.ts'
-import { route } from '../route.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import type { Db } from '../storage/db.ts'
+import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../http/envelope.ts'
+import { asFields, integer, requiredText, text, type Fields } from '../http/input.ts'
+import { hasRight, memberAbility, projectRights, requireMember, type MemberRole } from '../http/rights.ts'
+import type { UserRow } from '../storage/users.ts'
+import { route } from '../http/route.ts'
 
 export const ABILITY_MSG = {
   chosen: '已经选择不能修改',

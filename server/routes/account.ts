@@ -2,18 +2,18 @@
 // permission, registration, version.
 import type { FastifyInstance } from 'fastify'
 import { passwordSignIn, unionIdSignIn, weChatCodeExchange, currentUser, currentPermission, registrationSwitch, registration, appVersion } from '../../contract/endpoints.ts'
-import { issueToken } from '../auth.ts'
+import { issueToken } from '../http/auth.ts'
 import type { MembershipRecord } from '../../contract/records/account.ts'
 import type { PermissionReply } from '../../contract/records/project.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../envelope.ts'
-import { asFields, requiredText, text } from '../input.ts'
-import { hashDigest, hashPassword, verifyDigest, verifyNothing } from '../passwords.ts'
-import { memberAbility, projectRights, projectTools, requireMember } from '../rights.ts'
-import { createSignInBudget } from '../signInBudget.ts'
-import { bindUnionid, findUserByAccount, findUserByUnionid, newId, userInfo, type UserRow } from '../users.ts'
-import { route } from '../route.ts'
-import { registrationForm } from './registration.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { ACCOUNT_DISABLED, ApiError, BAD_REQUEST, MSG, badInput, ok } from '../http/envelope.ts'
+import { asFields, requiredText, text } from '../http/input.ts'
+import { hashDigest, hashPassword, verifyDigest, verifyNothing } from '../rules/passwords.ts'
+import { memberAbility, projectRights, projectTools, requireMember } from '../http/rights.ts'
+import { createSignInBudget } from '../rules/signInBudget.ts'
+import { bindUnionid, findUserByAccount, findUserByUnionid, newId, userInfo, type UserRow } from '../storage/users.ts'
+import { route } from '../http/route.ts'
+import { registrationForm } from '../rules/registrationForm.ts'
 
 const TOO_MANY_FAILURES = 429
 /** A union id may be bound this long after the service handed it out by a code exchange. */

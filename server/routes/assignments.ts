@@ -5,17 +5,17 @@ import { classRecord, jobList, jobInfo, handIns, handIn, deleteHandIn } from '..
 import {
   ID_MAX, TITLE_MAX, findJob, isRunning, jobRecord, keptUrls, liveHandIn, memberClass, requireJobReader, uploadedEntries, userJobRow,
   type ClassJobRow, type UserJobRow,
-} from '../assignmentRows.ts'
+} from '../storage/assignmentRows.ts'
 import type { AttachmentEntry, ClassJobRecord, ClassRecord, ClassJobRow as JobListRow } from '../../contract/records/assignments.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import type { Db } from '../db.ts'
-import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../envelope.ts'
-import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
-import { pagedList, readPage } from '../paging.ts'
-import { hasRight, projectRights, requireMember } from '../rights.ts'
-import type { UserRow } from '../users.ts'
-import { route } from '../route.ts'
-import { requireLiveUploads } from '../uploadRefs.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import type { Db } from '../storage/db.ts'
+import { ApiError, FORBIDDEN, MSG, NOT_FOUND, badInput, ok } from '../http/envelope.ts'
+import { asFields, integer, requiredText, text, type Fields } from '../http/input.ts'
+import { pagedList, readPage } from '../http/paging.ts'
+import { hasRight, projectRights, requireMember } from '../http/rights.ts'
+import type { UserRow } from '../storage/users.ts'
+import { route } from '../http/route.ts'
+import { requireLiveUploads } from '../storage/uploadRefs.ts'
 
 export const DESCRIBE_MAX = 200_000
 

@@ -2,16 +2,15 @@
 // the selectable courses, choosing one, and one course with its chapters.
 import type { FastifyInstance } from 'fastify'
 import { learnerAbilityPoints, courseSelection, chooseCourse, course } from '../../contract/endpoints.ts'
-import type { AbilityPointRecord, ChapterRecord, CourseDetail, CourseSelectRecord, SectionRecord, StudyTotals } from '../../contract/records/courses.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import type { Db } from '../db.ts'
-import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
-import { asFields, integer, requiredText, text } from '../input.ts'
-import { pagedList, readPage } from '../paging.ts'
-import { requireMember } from '../rights.ts'
-import { beijingDateTime } from '../time.ts'
-import { route } from '../route.ts'
-import { ownUserId } from './learning.ts'
+import type { AbilityPointRecord, ChapterRecord, CourseDetail, CourseSelectRecord, SectionRecord } from '../../contract/records/courses.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../http/envelope.ts'
+import { asFields, integer, requiredText, text } from '../http/input.ts'
+import { pagedList, readPage } from '../http/paging.ts'
+import { ownUserId, requireMember } from '../http/rights.ts'
+import { beijingDateTime } from '../rules/time.ts'
+import { route } from '../http/route.ts'
+import { findCourse, projectRunning, userTotals, type CourseRow } from '../storage/courseRows.ts'
 
 const COURSE_SORT = {
   columns: { SortCode: 'c.sort', Title: 'c.title', StartDate: 'c.select_start', EndDate: 'c.select_end' },
@@ -23,39 +22,7 @@ const COURSE_SORT = {
 /** Filter fields the app sends that this service does not filter by; read as text only. */
 const IGNORED = ['Number', 'CategoryId', 'Type', 'Period', 'dataType', 'Theme']
 
-export interface CourseRow {
-  id: string
-  project_id: string
-  plan_id: string
-  title: string
-  img_url: string
-  description: string
-  hours: number
-  duration: number
-  subject: string
-  selectable: number
-  select_start: number | null
-  select_end: number | null
-}
-
 const periodText = (ms: number | null) => (ms === null ? '' : beijingDateTime(ms))
-
-export function findCourse(db: Db, projectId: string, courseId: string): CourseRow {
-  const row = db.prepare('SELECT * FROM courses WHERE id = ? AND project_id = ?').get(courseId, projectId) as CourseRow | undefined
-  if (!row) throw badInput('课程不存在')
-  return row
-}
-
-export function userTotals(db: Db, userId: string, courseId: string): StudyTotals | undefined {
-  return db
-    .prepare('SELECT study_duration AS StudyDuration, study_count AS StudyCount, comment_count AS CommentCount FROM user_courses WHERE user_id = ? AND course_id = ?')
-    .get(userId, courseId) as StudyTotals | undefined
-}
-
-export function projectRunning(db: Db, projectId: string, now: number): boolean {
-  const p = db.prepare('SELECT start_time, end_time FROM projects WHERE id = ?').get(projectId) as { start_time: number; end_time: number }
-  return p.start_time <= now && now < p.end_time
-}
 
 /** Ability point codes as sent ("A2,A1" or ",A2,A1"): whole codes, no blanks. */
 function codes(value: string): string[] {

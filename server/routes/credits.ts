@@ -2,14 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { credits } from '../../contract/endpoints.ts'
 import type { CreditEntry } from '../../contract/records/credits.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import { ok } from '../envelope.ts'
-import { asFields, requiredText } from '../input.ts'
-import { pagedList, readPage } from '../paging.ts'
-import { requireMember } from '../rights.ts'
-import { ownUserId } from './learning.ts'
-import { beijingDateTime } from '../time.ts'
-import { route } from '../route.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { ok } from '../http/envelope.ts'
+import { asFields, requiredText } from '../http/input.ts'
+import { pagedList, readPage } from '../http/paging.ts'
+import { ownUserId, requireMember } from '../http/rights.ts'
+import { beijingDateTime } from '../rules/time.ts'
+import { route } from '../http/route.ts'
 
 const CREDIT_SORT = {
   columns: { CreatorTime: 'creator_time', Score: 'score' },

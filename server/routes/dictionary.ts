@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { dictionary } from '../../contract/endpoints.ts'
 import type { DictionaryItem } from '../../contract/records/dictionary.ts'
-import type { ServiceContext } from '../context.ts'
-import { ok } from '../envelope.ts'
-import { route } from '../route.ts'
+import type { ServiceContext } from '../http/context.ts'
+import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const items = ctx.db.prepare(

@@ -4,28 +4,20 @@ import type { FastifyInstance } from 'fastify'
 import { myProjects, userCourses, plans, report, topNotices } from '../../contract/endpoints.ts'
 import type { NoticeRecord, PlanRecord, UserCourseRecord } from '../../contract/records/learning.ts'
 import type { ProjectRecord } from '../../contract/records/project.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
-import { asFields, integer, requiredText, text, type Fields } from '../input.ts'
-import { pagedList, readPage } from '../paging.ts'
-import { buildReport } from '../report.ts'
-import { requireMember } from '../rights.ts'
-import { beijingDateTime } from '../time.ts'
-import type { UserRow } from '../users.ts'
-import { route } from '../route.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { badInput, ok } from '../http/envelope.ts'
+import { asFields, integer, requiredText, text } from '../http/input.ts'
+import { pagedList, readPage } from '../http/paging.ts'
+import { buildReport } from '../rules/report.ts'
+import { ownUserId, requireMember } from '../http/rights.ts'
+import { beijingDateTime } from '../rules/time.ts'
+import { route } from '../http/route.ts'
 
 const PROJECT_SORT = {
   columns: { CreatorTime: 'creator_time', StartTime: 'start_time', EndTime: 'end_time', Title: 'title' },
   defaultSidx: 'CreatorTime',
   defaultSort: 'desc' as const,
   tieBreak: 'id',
-}
-
-/** Users may only read their own records; an absent UserId means the caller. */
-export function ownUserId(fields: Fields, name: string, user: UserRow): string {
-  const userId = text(fields, name, 64).trim()
-  if (userId !== '' && userId !== user.id) throw new ApiError(FORBIDDEN, MSG.noRight)
-  return user.id
 }
 
 export function learningRoutes(app: FastifyInstance, ctx: ServiceContext): void {

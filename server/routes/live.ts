@@ -1,8 +1,8 @@
 // Demo pages of the live-class service under /live/: they only echo what they were
 // asked for, HTML-escaped, so the web page screen has something real to show.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { asFields, text } from '../input.ts'
-import { LIVE_PAGE_POLICY } from '../securityHeaders.ts'
+import { asFields, text } from '../http/input.ts'
+import { LIVE_PAGE_POLICY } from '../http/securityHeaders.ts'
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)

@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { projectDetails } from '../../contract/endpoints.ts'
 import type { ProjectDetails } from '../../contract/records/project.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import { ok } from '../envelope.ts'
-import { asFields, requiredText } from '../input.ts'
-import { requireMember } from '../rights.ts'
-import { beijingDateTime } from '../time.ts'
-import { route } from '../route.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { ok } from '../http/envelope.ts'
+import { asFields, requiredText } from '../http/input.ts'
+import { requireMember } from '../http/rights.ts'
+import { beijingDateTime } from '../rules/time.ts'
+import { route } from '../http/route.ts'
 
 interface ProjectRow {
   id: string

@@ -2,15 +2,15 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { handInRecord, jobView, jobComments, sendJobComment, deleteJobComment, correctHandIn, recommendHandIn, withdrawRecommendation } from '../../contract/endpoints.ts'
-import { ID_MAX, findHandIn, findJob, handInDetail, isRunning, jobRecord, requireJobReader, type UserJobRow } from '../assignmentRows.ts'
+import { ID_MAX, findHandIn, findJob, handInDetail, isRunning, jobRecord, requireJobReader, type UserJobRow } from '../storage/assignmentRows.ts'
 import type { ClassJobComment } from '../../contract/records/assignments.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import type { Db } from '../db.ts'
-import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../envelope.ts'
-import { asFields, integer, requiredText, text } from '../input.ts'
-import { pagedList, readPage } from '../paging.ts'
-import { route } from '../route.ts'
-import { requireLiveUploads } from '../uploadRefs.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import type { Db } from '../storage/db.ts'
+import { ApiError, FORBIDDEN, NOT_FOUND, badInput, ok } from '../http/envelope.ts'
+import { asFields, integer, requiredText, text } from '../http/input.ts'
+import { pagedList, readPage } from '../http/paging.ts'
+import { route } from '../http/route.ts'
+import { requireLiveUploads } from '../storage/uploadRefs.ts'
 
 export const COMMENT_MAX = 500
 const SPECIAL_MAX = 200

@@ -4,15 +4,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { studyMinutes, studyStart, studyUpdate } from '../../contract/endpoints.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import type { Db } from '../db.ts'
-import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
-import { asFields, requiredText, text } from '../input.ts'
-import { requireMember } from '../rights.ts'
-import { route } from '../route.ts'
-import { openStudyWindow, sessionCredit } from '../studyCredit.ts'
-import { findCourse, projectRunning, userTotals } from './courses.ts'
-import { ownUserId } from './learning.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import type { Db } from '../storage/db.ts'
+import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../http/envelope.ts'
+import { asFields, requiredText, text } from '../http/input.ts'
+import { ownUserId, requireMember } from '../http/rights.ts'
+import { route } from '../http/route.ts'
+import { openStudyWindow, sessionCredit } from '../rules/studyCredit.ts'
+import { findCourse, projectRunning, userTotals } from '../storage/courseRows.ts'
 
 const MAX_SECONDS = 86400
 

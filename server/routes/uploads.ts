@@ -7,12 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileUpload, pictureUpload } from '../../contract/endpoints.ts'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { caller, type ServiceContext } from '../context.ts'
-import { badInput, ok } from '../envelope.ts'
-import { firstPart, savePart } from '../multipartBody.ts'
-import { route } from '../route.ts'
-import { UPLOAD_REFUSAL, createUploadLimits, megabytes, type QuotaHold } from '../uploadLimits.ts'
-import { cleanFileName } from '../uploadNames.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { badInput, ok } from '../http/envelope.ts'
+import { firstPart, savePart } from '../http/multipartBody.ts'
+import { route } from '../http/route.ts'
+import { UPLOAD_REFUSAL, createUploadLimits, megabytes, type QuotaHold } from '../rules/uploadLimits.ts'
+import { cleanFileName } from '../rules/uploadNames.ts'
 
 /** Extensions kept on stored files; anything else is stored without one and downloads as binary. */
 const SAFE_EXTENSIONS = new Set([

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { editUser } from '../../contract/endpoints.ts'
 import { PASSWORD_RULE_TEXT, keepsPasswordRule } from '../../contract/passwordRule.ts'
-import { caller, type ServiceContext } from '../context.ts'
-import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../envelope.ts'
-import { asFields, text, type Fields } from '../input.ts'
-import { hashPassword } from '../passwords.ts'
-import { checkFormat, hasControl, isFormattedField } from '../personalFields.ts'
-import { route } from '../route.ts'
+import { caller, type ServiceContext } from '../http/context.ts'
+import { ApiError, FORBIDDEN, MSG, badInput, ok } from '../http/envelope.ts'
+import { asFields, text, type Fields } from '../http/input.ts'
+import { hashPassword } from '../rules/passwords.ts'
+import { checkFormat, hasControl, isFormattedField } from '../rules/personalFields.ts'
+import { route } from '../http/route.ts'
 
 /** Fields the call may change: body name → column, label, longest text. */
 const PROFILE: Array<[string, string, string, number]> = [
