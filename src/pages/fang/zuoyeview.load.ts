@@ -10,6 +10,7 @@ import type { UserRecord } from '@contract/records/account'
 import type { ClassJobComment, ClassJobFields, ClassUserJob, CommentQuery } from '@contract/records/assignments'
 import { getItem, isAbsent } from '@/store/storage'
 import { createPagedList, createPagedListState, type PagedList, type PagedListState } from '@/utils/pagedList'
+import { keptFirstPage, readCopies, showKept } from '@/utils/keptFirst'
 import { vorb } from '@/utils/vorb'
 import { within } from '@/utils/referenceTime'
 import { parseAttachments, type AttachmentKind } from './assignment.rules'
@@ -103,15 +104,54 @@ export function createViewScreen(state: ViewState): ViewScreen {
   return { state, pages, reloadTimer: undefined, quiet: quietAfterSend(), draft: null, closed: false }
 }
 
-async function loadJob(s: ViewState, activeId: string): Promise<void> {
-  const res = await getJobInfo(activeId)
-  if (!res.ok || !res.data) return
-  s.job = res.data
-  s.isrun = within(res.data.startDate, res.data.endDate, s.nowdate)
-  if (res.data.toolId !== null && res.data.toolId !== undefined) {
-    s.toolid = String(res.data.toolId)
+function setJob(s: ViewState, job: ClassJobFields): void {
+  s.job = job
+  s.isrun = within(job.startDate, job.endDate, s.nowdate)
+  if (job.toolId !== null && job.toolId !== undefined) {
+    s.toolid = String(job.toolId)
     s.commitjob = vorb.hasRoleor('commitjob', s.toolid)
   }
+}
+
+async function loadJob(s: ViewState, activeId: string): Promise<void> {
+  const res = await getJobInfo(activeId)
+  if (res.ok && res.data) setJob(s, res.data)
+}
+
+/** The hand-in as shown, its attachments parsed (they may come as their JSON text, as in the hand-in list). */
+function handInOf(record: ClassUserJob) {
+  const handIn = { ...record, files: parseAttachments(record.files) ?? [] }
+  return { ...handIn, status: Number(handIn.status ?? 0) }
+}
+
+function setHandIn(s: ViewState, record: ClassUserJob): void {
+  const handIn = handInOf(record)
+  s.modeljob = handIn
+  s.projectid = s.query.ProjectId = handIn.projectId
+  s.classid = s.query.ClassId = handIn.classId
+  Object.assign(s, shownAttachment(handIn.files))
+}
+
+/** What the device kept of the hand-in, its assignment and first comments, unless a reply came first. */
+async function showCopies(screen: ViewScreen, id: string, replied: () => boolean): Promise<boolean> {
+  const s = screen.state
+  const { record } = await readCopies({ record: () => getHandIn(id) })
+  if (record === null) return false
+  const query = { ...s.query, ProjectId: record.projectId, ClassId: record.classId }
+  return showKept({
+    reads: {
+      job: () => getJobInfo(record.activeId ?? ''),
+      comments: () => getComments({ ...s.listQuery, currentPage: 1 }, query),
+    },
+    needs: [],
+    stale: () => replied() || screen.closed,
+    apply({ job, comments }) {
+      setHandIn(s, record)
+      if (job) setJob(s, job)
+      s.total = Number(comments?.pagination?.total ?? 0)
+      keptFirstPage(s.commentlist, comments?.list, COMMENT_PAGE_SIZE)
+    },
+  })
 }
 
 export async function startView(screen: ViewScreen, query: Record<string, string>): Promise<void> {
@@ -124,17 +164,18 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   }
   s.id = query.id
   s.query.UserjobId = query.id
+  let replied = false
   platform.feedback.showLoading('加载中')
+  const shown = showCopies(screen, query.id, () => replied)
   const res = await getHandIn(query.id)
   platform.feedback.hideLoading()
   if (!res.ok || !res.data) return
-  // the attachments may come as their JSON text, as in the hand-in list
-  const handIn = { ...res.data, files: parseAttachments(res.data.files) ?? [] }
-  s.modeljob = { ...handIn, status: Number(handIn.status ?? 0) }
-  s.projectid = s.query.ProjectId = handIn.projectId
-  s.classid = s.query.ClassId = handIn.classId
-  Object.assign(s, shownAttachment(handIn.files))
-  await Promise.all([loadJob(s, handIn.activeId ?? ''), screen.pages.reload()])
+  replied = true
+  // over the kept content the comments come again quietly, its rows staying until then
+  const quiet = await shown
+  if (screen.closed) return
+  setHandIn(s, res.data)
+  await Promise.all([loadJob(s, res.data.activeId ?? ''), quiet ? screen.pages.refresh() : screen.pages.reload()])
   if (screen.closed) return
   // after the loads, whose indicator would take the note's place; what was typed meanwhile wins
   screen.draft = keepDraft('handin-comment', query.id, () => s.value, (draft) => {

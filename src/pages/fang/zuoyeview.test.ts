@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createScreenContext, provideScreen } from '@/platform/screen'
 import { useSettingsForTest } from '@/app/settings'
 import type { UserRecord } from '@contract/records/account'
@@ -44,7 +44,11 @@ async function shown(s: Setup = {}): Promise<VueWrapper> {
       const all = s.comments ?? []
       return envelopeReply(ok({ list: all.slice((page - 1) * 4, page * 4), pagination: { total: all.length } }))
     })
-  const ctx = createScreenContext('pages/fang/zuoyeview', s.query ?? { id: 'h1' })
+  return opened(s.query ?? { id: 'h1' })
+}
+
+async function opened(query: Record<string, string>): Promise<VueWrapper> {
+  const ctx = createScreenContext('pages/fang/zuoyeview', query)
   const wrapper = mount(defineComponent({ setup() { provideScreen(ctx); return () => h(ZuoyeView) } }), { attachTo: document.body })
   ctx.emit('load')
   await flushPromises()
@@ -218,5 +222,30 @@ describe('comments', () => {
     expect(p.feedback.modals.at(-1)).toEqual({ content: '确认删除评论么？' })
     expect(requests('POST', 'delete')[0].body).toBe('{}')
     expect(requests('GET', 'ClassJobComment')).toHaveLength(loads + 1)
+  })
+})
+
+describe('opened again', () => {
+  const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
+
+  it('shows the kept hand-in, assignment and first comments at once, without the indicator, until the replies replace them', async () => {
+    ;(await shown({ comments: [comment({ Id: 'k1', Description: '留下的' })] })).unmount()
+    // the service is slow now: its replies wait for the test
+    p.http = new FakeHttp()
+    const w = await opened({ id: 'h1' })
+    expect(w.find('.view-title').text()).toBe('我的教学设计')
+    expect(w.find('.view-job-title').text()).toBe('单元教学设计')
+    expect(texts(w, '.view-comment-text')).toEqual(['留下的'])
+    expect(p.feedback.loading).toBeNull()
+
+    p.http.find('ClassUserJob/h1')!.ok(ok(handIn({ title: '改过的设计' })))
+    await flushPromises()
+    expect(w.find('.view-title').text()).toBe('改过的设计')
+    // the kept comments stay, and the indicator away, while page 1 comes again
+    expect(texts(w, '.view-comment-text')).toEqual(['留下的'])
+    expect(p.feedback.loading).toBeNull()
+    p.http.find('ClassJobComment')!.ok(ok({ list: [comment({ Id: 'k2', Description: '新评论' })], pagination: { total: 1 } }))
+    await flushPromises()
+    expect(texts(w, '.view-comment-text')).toEqual(['新评论'])
   })
 })
