@@ -7,6 +7,7 @@ import { getReport } from '@/service/report'
 import type { UserRecord } from '@contract/records/account'
 import type { AssessmentRule, ProjectReport } from '@contract/records/learning'
 import { getItem, isAbsent } from '@/store/storage'
+import { showKept } from '@/utils/keptFirst'
 
 export interface StatsState {
   projectid: string
@@ -46,15 +47,30 @@ export async function showStats(state: StatsState): Promise<void> {
   await loadReport(state, projectid, user)
 }
 
+function setReport(state: StatsState, report: ProjectReport | null): void {
+  state.report = report
+  state.rules = report && Array.isArray(report.rulelist) ? report.rulelist : []
+}
+
 async function loadReport(state: StatsState, projectid: string, user: UserRecord): Promise<void> {
   const loadNo = ++state.loadNo
+  let replied = false
   platform.feedback.showLoading('加载中')
+  // nothing on screen: what the device kept shows while the reply comes
+  if (state.report === null) {
+    void showKept({
+      reads: { report: () => getReport(projectid, user.userId, user.type) },
+      needs: ['report'],
+      stale: () => replied || loadNo !== state.loadNo,
+      apply: ({ report }) => setReport(state, report),
+    })
+  }
   const res = await getReport(projectid, user.userId, user.type)
   if (loadNo !== state.loadNo) return
   // also when no reply came: the indicator would block every tap
   platform.feedback.hideLoading()
   if (!res.ok) return
-  state.report = res.data ?? null
-  state.rules = res.data && Array.isArray(res.data.rulelist) ? res.data.rulelist : []
+  replied = true
+  setReport(state, res.data ?? null)
   if (res.data) state.loadedFor = projectid
 }

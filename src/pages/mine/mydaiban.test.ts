@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useSettingsForTest } from '@/app/settings'
 import type { ScreenContext } from '@/platform/screen'
 import type { UserRecord } from '@contract/records/account'
@@ -146,6 +146,25 @@ describe('loading on show', () => {
     p.http.find('GetReport/p1/')!.ok(ok(report([rule('course', 1, 2), rule('course', 1, 2)])))
     await flushPromises()
     expect(w.findAll('.stats-rule').map((r) => r.get('.stats-name').text())).toEqual(['规则job'])
+    expect(p.feedback.loading).toBeNull()
+  })
+})
+
+describe('opened again', () => {
+  const names = () => w.findAll('.stats-name').map((e) => e.text())
+
+  it('shows the kept report at once, without the indicator, until the reply replaces it', async () => {
+    p.http.on('GET /api/SubDev/ProjectReport/GetReport/', ok(report([rule('course', 5, 10)])))
+    await open()
+    w.unmount()
+    // the service is slow now: its reply waits for the test
+    p.http = new FakeHttp()
+    await open()
+    expect(names()).toEqual(['规则course'])
+    expect(p.feedback.loading).toBeNull()
+    p.http.find('/GetReport/')!.ok(ok(report([rule('job', 3, 8)])))
+    await flushPromises()
+    expect(names()).toEqual(['规则job'])
     expect(p.feedback.loading).toBeNull()
   })
 })
