@@ -31,7 +31,7 @@ const KEPT: ReadonlySet<Endpoint> = new Set<Endpoint>([
   endpoints.userCourses, endpoints.plans, endpoints.report, endpoints.topNotices, endpoints.courseSelection, endpoints.course,
   endpoints.studyMinutes, endpoints.classRecord, endpoints.jobList, endpoints.jobInfo, endpoints.jobView, endpoints.handIns,
   endpoints.handInRecord, endpoints.jobComments, endpoints.contentList, endpoints.pinnedContents, endpoints.content,
-  endpoints.contentComments, endpoints.credits, endpoints.abilityDimensions,
+  endpoints.contentComments, endpoints.credits, endpoints.abilityDimensions, endpoints.learnerAbilityPoints,
 ])
 
 export function isKept(endpoint: Endpoint): boolean {

@@ -12,6 +12,7 @@ import type { CourseSelectQuery, CourseSelectRecord } from '@contract/records/co
 import type { ProjectDetails } from '@contract/records/project'
 import { getItem, isAbsent } from '@/store/storage'
 import type { Push } from '@/utils/pushOnce'
+import { readCopies, showKept } from '@/utils/keptFirst'
 import { getCoursePage, getLearnerAbilityPoints } from './course.api'
 import { abilityFilter, isLastPage, needsAbilityFilter } from './course.rules'
 
@@ -65,10 +66,46 @@ export async function openCourseScreen(s: CourseState, projectid: string): Promi
     return
   }
   s.userinfo = user
+  let replied = false
+  const shown = showCopies(s, user, () => replied)
   const res = await getProjectDetails(projectid)
-  if (!res.ok || !res.data) return
-  s.modelproject = res.data
-  if (await settleFilter(s)) await loadPage(s)
+  replied = true
+  // over the kept rows page 1 comes again quietly
+  const quiet = await shown
+  if (res.ok && res.data) {
+    s.modelproject = res.data
+    if (await settleFilter(s)) return loadPage(s, quiet)
+  }
+  // the kept rows stay, and the list can be asked again
+  s.loading = false
+}
+
+/**
+ * What the device kept of the project, its ability filter and page 1, unless a reply came
+ * first. The list counts as loading until the fresh page 1 replaces the kept one, so paging
+ * goes on from that.
+ */
+async function showCopies(s: CourseState, user: UserRecord, replied: () => boolean): Promise<boolean> {
+  const { project } = await readCopies({ project: () => getProjectDetails(s.projectid) })
+  if (project === null) return false
+  let points = s.query.AbilityPoints
+  if (needsAbilityFilter(project, user.type)) {
+    const { ability } = await readCopies({ ability: () => getLearnerAbilityPoints(s.projectid, user.ability ?? '') })
+    if (ability === null) return false
+    points = abilityFilter(ability)
+  }
+  const query = { ...s.query, AbilityPoints: points, UserId: user.userId }
+  return showKept({
+    reads: { first: () => getCoursePage({ ...s.listQuery, currentPage: 1 }, query) },
+    needs: ['first'],
+    stale: replied,
+    apply({ first }) {
+      s.modelproject = project
+      s.list = Array.isArray(first?.list) ? first.list : []
+      s.ready = true
+      s.loading = true
+    },
+  })
 }
 
 /** The ability filter of a learner in a type 2 project; true once settled. */
@@ -87,16 +124,19 @@ async function settleFilter(s: CourseState): Promise<boolean> {
   return true
 }
 
-/** The next page; one request at a time. The page number advances only on a reply. */
-export async function loadPage(s: CourseState): Promise<void> {
-  if (!s.ready || s.loading || s.finished || !s.userinfo) return
+/**
+ * The next page; one request at a time. The page number advances only on a reply. `quiet`:
+ * page 1 over the kept rows, without the indicator (the list waits for it as loading).
+ */
+export async function loadPage(s: CourseState, quiet = false): Promise<void> {
+  if (!s.ready || (s.loading && !quiet) || s.finished || !s.userinfo) return
   const page = s.pages + 1
   s.loading = true
   s.error = false
   s.query.UserId = s.userinfo.userId
-  platform.feedback.showLoading('加载中...')
+  if (!quiet) platform.feedback.showLoading('加载中...')
   const res = await getCoursePage({ ...s.listQuery, currentPage: page }, s.query)
-  platform.feedback.hideLoading()
+  if (!quiet) platform.feedback.hideLoading()
   s.loading = false
   if (!res.ok || !res.data) {
     s.error = true

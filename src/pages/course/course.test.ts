@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { FakeHttp, envelopeReply, installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { HttpRequest } from '@/platform/types'
 import { useSettingsForTest } from '@/app/settings'
 import { mountScreen } from '@/pages/login/testing'
@@ -149,5 +149,40 @@ describe('course selection screen', () => {
     await open(null)
     expect(p.http.requests).toHaveLength(0)
     expect(p.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/login/index/index' }])
+  })
+})
+
+describe('opened again', () => {
+  const titles = (w: VueWrapper) => w.findAll('.select-title').map((e) => e.text())
+
+  it('shows the kept page 1 at once, without the indicator, until the fresh page 1 replaces it; the next page follows that one', async () => {
+    p.http.on('GET /api/SubDev/ProjectAbilityPoint/userall', ok([{ EnCode: 'A1', FullName: '学情分析' }]))
+      .on('GET /api/SubDev/ProjectCourse/select', (req: HttpRequest) => {
+        const n = Number(new URL(req.url, 'http://x').searchParams.get('currentPage'))
+        return envelopeReply(page(n === 1 ? rows(20) : rows(2, 21), 22))
+      })
+    ;(await open()).unmount()
+    // the service is slow now: its replies wait for the test
+    p.http = new FakeHttp()
+    const w = mountScreen(CourseScreen, 'pages/course/course', { projectid: 'p1' })
+    await flushPromises()
+    expect(titles(w).slice(0, 2)).toEqual(['课程1', '课程2'])
+    expect(p.feedback.loading).toBeNull()
+    // no page is asked while the kept one stands
+    await load(w)
+    expect(p.http.pending.map((r) => r.req.url).filter((u) => u.includes('ProjectCourse/select'))).toEqual([])
+
+    p.http.find('Project/qdid')!.ok(ok({ Id: 'p1', type: '2' }))
+    await flushPromises()
+    p.http.find('ProjectAbilityPoint/userall')!.ok(ok([{ EnCode: 'A1', FullName: '学情分析' }]))
+    await flushPromises()
+    expect(p.feedback.loading).toBeNull()
+    const fresh = p.http.find('ProjectCourse/select')!
+    expect(new URL(fresh.req.url, 'http://x').searchParams.get('currentPage')).toBe('1')
+    fresh.ok(page(rows(20, 100), 22))
+    await flushPromises()
+    expect(titles(w)[0]).toBe('课程100')
+    await load(w)
+    expect(new URL(p.http.find('ProjectCourse/select')!.req.url, 'http://x').searchParams.get('currentPage')).toBe('2')
   })
 })
