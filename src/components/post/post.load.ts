@@ -104,13 +104,15 @@ export function createPost(state: PostState): Post {
   }
 
   /** What the device kept of the content and its first comments, while their replies come. */
-  function showCopies(id: string, mine: number, replied: () => boolean): Promise<boolean> {
+  function showCopies(id: string, mine: number, replied: () => boolean, shown: () => void): Promise<boolean> {
     return showKept({
       reads: { content: () => getContent(id), comments: () => getComments(id, { ...state.query, currentPage: 1 }) },
       needs: ['content'],
       stale: () => replied() || mine !== contentCall || closed || state.content !== null,
       apply(copy) {
-        if (!copy.content || !setContent(id, copy.content)) return
+        if (!copy.content) return
+        shown()
+        if (!setContent(id, copy.content)) return
         state.total = Number(copy.comments?.pagination?.total ?? 0)
         keptFirstPage(state.comments, copy.comments?.list, state.query.pageSize)
       },
@@ -122,15 +124,14 @@ export function createPost(state: PostState): Post {
     state.loadingContent = true
     platform.feedback.showLoading('加载中')
     let replied = false
-    const shown = showCopies(id, mine, () => replied)
+    let quiet = false
+    void showCopies(id, mine, () => replied, () => (quiet = true))
     const res = await getContent(id)
     replied = res.ok && !!res.data
     if (mine !== contentCall || closed) return
     state.loadingContent = false
     platform.feedback.hideLoading()
     if (!res.ok || !res.data) return
-    const quiet = await shown
-    if (mine !== contentCall || closed) return
     if (!setContent(id, res.data)) return
     // the kept comments stay until page 1 replaces them
     void (quiet ? pages.refresh() : pages.reload())

@@ -67,11 +67,11 @@ export async function openCourseScreen(s: CourseState, projectid: string): Promi
   }
   s.userinfo = user
   let replied = false
-  const shown = showCopies(s, user, () => replied)
+  let quiet = false
+  void showCopies(s, user, () => replied, () => (quiet = true))
   const res = await getProjectDetails(projectid)
   replied = true
   // over the kept rows page 1 comes again quietly
-  const quiet = await shown
   if (res.ok && res.data) {
     s.modelproject = res.data
     if (await settleFilter(s)) return loadPage(s, quiet)
@@ -85,7 +85,7 @@ export async function openCourseScreen(s: CourseState, projectid: string): Promi
  * first. The list counts as loading until the fresh page 1 replaces the kept one, so paging
  * goes on from that.
  */
-async function showCopies(s: CourseState, user: UserRecord, replied: () => boolean): Promise<boolean> {
+async function showCopies(s: CourseState, user: UserRecord, replied: () => boolean, shown: () => void): Promise<boolean> {
   const { project } = await readCopies({ project: () => getProjectDetails(s.projectid) })
   if (project === null) return false
   let points = s.query.AbilityPoints
@@ -100,6 +100,7 @@ async function showCopies(s: CourseState, user: UserRecord, replied: () => boole
     needs: ['first'],
     stale: replied,
     apply({ first }) {
+      shown()
       s.modelproject = project
       s.list = Array.isArray(first?.list) ? first.list : []
       s.ready = true

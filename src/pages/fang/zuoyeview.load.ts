@@ -133,7 +133,7 @@ function setHandIn(s: ViewState, record: ClassUserJob): void {
 }
 
 /** What the device kept of the hand-in, its assignment and first comments, unless a reply came first. */
-async function showCopies(screen: ViewScreen, id: string, replied: () => boolean): Promise<boolean> {
+async function showCopies(screen: ViewScreen, id: string, replied: () => boolean, shown: () => void): Promise<boolean> {
   const s = screen.state
   const { record } = await readCopies({ record: () => getHandIn(id) })
   if (record === null) return false
@@ -146,6 +146,7 @@ async function showCopies(screen: ViewScreen, id: string, replied: () => boolean
     needs: [],
     stale: () => replied() || screen.closed,
     apply({ job, comments }) {
+      shown()
       setHandIn(s, record)
       if (job) setJob(s, job)
       s.total = Number(comments?.pagination?.total ?? 0)
@@ -165,15 +166,14 @@ export async function startView(screen: ViewScreen, query: Record<string, string
   s.id = query.id
   s.query.UserjobId = query.id
   let replied = false
+  let quiet = false
   platform.feedback.showLoading('加载中')
-  const shown = showCopies(screen, query.id, () => replied)
+  void showCopies(screen, query.id, () => replied, () => (quiet = true))
   const res = await getHandIn(query.id)
   platform.feedback.hideLoading()
   if (!res.ok || !res.data) return
   replied = true
   // over the kept content the comments come again quietly, its rows staying until then
-  const quiet = await shown
-  if (screen.closed) return
   setHandIn(s, res.data)
   await Promise.all([loadJob(s, res.data.activeId ?? ''), quiet ? screen.pages.refresh() : screen.pages.reload()])
   if (screen.closed) return
