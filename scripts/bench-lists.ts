@@ -32,7 +32,7 @@ type Who = keyof typeof ACCOUNTS
 const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const HOME = 'pages/index/homePage'
 
-interface ListSpec {
+interface ListBench {
   name: string
   who: Who
   seed: (db: Db, count: number, now: number) => void
@@ -44,7 +44,7 @@ async function entry(page: Page, text: string): Promise<void> {
   await screen(page, HOME).locator('.home-entry', { hasText: text }).first().click()
 }
 
-const LISTS: ListSpec[] = [
+const LISTS: ListBench[] = [
   {
     name: 'square', who: 'trainee', seed: addArticles,
     async open(page) {
@@ -153,11 +153,11 @@ async function service(seed: (db: Db, now: number) => void) {
 
 interface ListFigures { nextPage: number; longTasks: number; pages: number; nodes: number; heapMb: number }
 
-async function measureList(spec: ListSpec, size: number): Promise<ListFigures> {
-  const { app, base } = await service((db, now) => spec.seed(db, size, now))
-  const { browser, page, cdp } = await phone(base, spec.who)
+async function measureList(list: ListBench, size: number): Promise<ListFigures> {
+  const { app, base } = await service((db, now) => list.seed(db, size, now))
+  const { browser, page, cdp } = await phone(base, list.who)
   try {
-    const scroller = await spec.open(page)
+    const scroller = await list.open(page)
     await settle(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const costs: number[] = []
@@ -313,10 +313,10 @@ async function main(): Promise<void> {
   if (appBuildIsStale(root)) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
   console.log(`Lists paged to their end, Chromium 390x844, CPU ${CPU_SLOWDOWN}x slower; next page = main-thread ms per page (median of the last pages); long tasks = over 50 ms while those pages append`)
   console.log('list                 rows   next page  long tasks  DOM nodes  heap MB')
-  for (const spec of LISTS.filter((l) => !args.lists || args.lists.some((n) => l.name.startsWith(n)))) {
+  for (const list of LISTS.filter((l) => !args.lists || args.lists.some((n) => l.name.startsWith(n)))) {
     for (const size of args.sizes) {
-      const m = await measureList(spec, size)
-      console.log(`${spec.name.padEnd(20)} ${String(size).padStart(5)}  ${f(m.nextPage, 1).padStart(9)}  ${String(m.longTasks).padStart(10)}  ${String(m.nodes).padStart(9)}  ${f(m.heapMb, 1).padStart(7)}`)
+      const m = await measureList(list, size)
+      console.log(`${list.name.padEnd(20)} ${String(size).padStart(5)}  ${f(m.nextPage, 1).padStart(9)}  ${String(m.longTasks).padStart(10)}  ${String(m.nodes).padStart(9)}  ${f(m.heapMb, 1).padStart(7)}`)
     }
   }
   if (args.editor) {
