@@ -39,11 +39,15 @@ export interface EngineProxy {
   close(): Promise<void>
 }
 
-/** A page script that makes `Date` show the service's present, running on at the real pace. */
-function clockScript(offset: number): string {
+/**
+ * A page script that makes `Date` show the service's present, running on at the real pace.
+ * It is anchored to the page's own clock as it runs, so the browser need not share this
+ * process's clock.
+ */
+function clockScript(present: number): string {
   return `(() => {
   const Real = Date
-  const offset = ${offset}
+  const offset = ${present} - Real.now()
   class TestDate extends Real {
     constructor(...args) { if (args.length === 0) super(Real.now() + offset); else super(...args) }
     static now() { return Real.now() + offset }
@@ -54,7 +58,7 @@ function clockScript(offset: number): string {
 
 /** The page with the clock script first in its head, and the script's hash in its policy. */
 function withClock(html: string, headers: IncomingHttpHeaders, clock: TestClock, allowEval: boolean): { body: string; policy?: string } {
-  const script = clockScript(clock.now() - Date.now())
+  const script = clockScript(clock.now())
   const hash = `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
   const body = html.replace(/<head>/i, `<head><script>${script}</script>`)
   const policy = headers['content-security-policy']
@@ -328,11 +332,20 @@ export function firefoxPath(): string {
 
 let firefox: Promise<FirefoxBrowser> | undefined
 
+/**
+ * The environment less a clock preloaded into this process (faketime): Firefox hangs at its
+ * start under one, and its pages keep the test clock the proxy gives them anyway.
+ */
+function withoutPreloadedClock(): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME')))
+}
+
 /** One Firefox per test file; each phone is a fresh user context in it. */
 function sharedFirefox(): Promise<FirefoxBrowser> {
   firefox ??= puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
+    env: withoutPreloadedClock(),
     headless: true,
     defaultViewport: { ...PHONE, deviceScaleFactor: 2 },
     extraPrefsFirefox: {
